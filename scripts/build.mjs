@@ -1,0 +1,8 @@
+// Production build; API_BASE_URL (optional) points the app at another school service.
+import { spawnSync } from 'node:child_process';
+
+const args = ['ng', 'build', ...process.argv.slice(2)];
+const base = process.env.API_BASE_URL;
+if (base) args.push('--define', `API_BASE_URL=${JSON.stringify(base)}`);
+const r = spawnSync('npx', args, { stdio: 'inherit' });
+process.exit(r.status ?? 1);

@@ -1,0 +1,68 @@
+/** Keys whose values never reach a log, the crash log, analytics or an error report. */
+const SECRET_KEYS = new Set([
+  'control',
+  'pin',
+  'oldpin',
+  'newpin',
+  'senderid',
+  'sender_id',
+  'token',
+  'push_token',
+  'pushsenderid',
+  'id_token',
+  'idtoken',
+]);
+
+export const REDACTED = '[redacted]';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/**
+ * Deep copy of a value with every secret member replaced, also inside JSON texts
+ * nested in it (a report's `message` is JSON text). Cycles are cut, not followed.
+ */
+export function redact<T>(value: T): T {
+  return redactValue(value, new WeakSet()) as T;
+}
+
+function redactValue(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return redactJsonText(value, seen);
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, seen));
+  const out: Record<string, unknown> = {};
+  const source = value as Record<string, unknown>;
+  const keys = new Set(Object.keys(source));
+  // Error records keep their text in non-enumerable members.
+  if (value instanceof Error) {
+    keys.add('name');
+    keys.add('message');
+  }
+  for (const key of keys) {
+    out[key] = isSecretKey(key) && source[key] != null ? REDACTED : redactValue(source[key], seen);
+  }
+  return out;
+}
+
+function redactJsonText(text: string, seen: WeakSet<object>): string {
+  const trimmed = text.trimStart();
+  if (!(trimmed.startsWith('{') || trimmed.startsWith('['))) return text;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return JSON.stringify(redactValue(parsed, seen));
+  } catch {
+    return text;
+  }
+}
+
+/** Removes the given secret values wherever they appear inside a text. */
+export function scrubText(text: string, secrets: readonly (string | null | undefined)[]): string {
+  let out = text;
+  for (const s of secrets) {
+    if (s && s.length >= 4) out = out.split(s).join(REDACTED);
+  }
+  return out;
+}

@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { KeyValueStore } from './key-value-store';
+
+/** In-memory engine for tests; `failingKeys` makes reads of those keys fail. */
+@Injectable()
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, unknown>();
+  readonly failingKeys = new Set<string>();
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  get(key: string): Promise<unknown> {
+    if (this.failingKeys.has(key)) return Promise.reject(new Error(`read failed: ${key}`));
+    return Promise.resolve(this.data.has(key) ? structuredClone(this.data.get(key)) : null);
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+    return Promise.resolve();
+  }
+
+  clear(): Promise<void> {
+    this.data.clear();
+    return Promise.resolve();
+  }
+}

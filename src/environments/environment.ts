@@ -1,0 +1,50 @@
+/** Build settings, fixed when the app is built. */
+export interface BuildSettings {
+  /** API base URL; ends with "/". Given at build time by API_BASE_URL. */
+  apiBaseUrl: string;
+  /** Base URL used while the demo account is signed in; ends with "/". */
+  DEMOAPPLE_ENDPOINT: string;
+  /** Device id sent in place of the real one in demo mode: 15 lower-case letters. */
+  DEMOAPPLE_DEVICE: string;
+  /** The demo account's e-mail address. */
+  demoAccountEmail: string;
+  termsUrl: string;
+  privacyUrl: string;
+  statusBarColor: string;
+  androidStoreUrl: string;
+  iosStoreUrl: string;
+  /** Edition: "turel" hides the school-information entry. */
+  langtype: string;
+  debug: boolean;
+  iscloud: boolean;
+  hideName: boolean;
+  appName: string;
+  /** The home shell's `noWrap` is the negation of this. */
+  wrapMenuTexts: boolean;
+  production: boolean;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const injectedBase = typeof API_BASE_URL !== 'undefined' && API_BASE_URL ? API_BASE_URL : '/';
+
+export const environment: BuildSettings = {
+  apiBaseUrl: withSlash(injectedBase),
+  DEMOAPPLE_ENDPOINT: withSlash(injectedBase) + 'demo/',
+  DEMOAPPLE_DEVICE: 'demodeviceabcde',
+  demoAccountEmail: 'demo@example.com',
+  termsUrl: 'https://example.com/terms',
+  privacyUrl: 'https://example.com/privacy',
+  statusBarColor: '#1f6fb2',
+  androidStoreUrl: 'https://play.google.com/store/apps/details?id=app.schoolfamily.client',
+  iosStoreUrl: 'https://apps.apple.com/app/id0000000000',
+  langtype: 'standard',
+  debug: false,
+  iscloud: false,
+  hideName: false,
+  appName: 'School & Family',
+  wrapMenuTexts: true,
+  production: true,
+};
