@@ -15,7 +15,10 @@ module.exports = tseslint.config(
       ...angular.configs.tsRecommended,
     ],
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+        tsconfigRootDir: __dirname,
+      },
     },
     processor: angular.processInlineTemplates,
     rules: {
