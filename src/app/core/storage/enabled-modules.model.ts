@@ -25,12 +25,7 @@ export interface SectionItem {
 }
 
 export type PollKindId =
-  | 'open_question'
-  | 'multiple_choice'
-  | 'rating'
-  | 'boolean'
-  | 'authorization'
-  | 'file';
+  'open_question' | 'multiple_choice' | 'rating' | 'boolean' | 'authorization' | 'file';
 
 export interface PollKindSettings {
   answers?: LanguageMapOf<string>[];

@@ -4,13 +4,7 @@ import { Logger } from '../api/logger.service';
 import { Device } from '../platform/device/device';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { EnabledModules } from './enabled-modules.model';
-import {
-  SON_COLORS,
-  Settings,
-  SettingsKey,
-  defaultSettings,
-  textColorFor,
-} from './settings.model';
+import { SON_COLORS, Settings, SettingsKey, defaultSettings, textColorFor } from './settings.model';
 
 /**
  * The settings and session of the app: read from memory, written through to the
