@@ -1,8 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  ErrorHandler,
   importProvidersFrom,
-  provideBrowserGlobalErrorListeners,
+  inject,
+  provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
@@ -12,12 +14,15 @@ import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { ReportingErrorHandler, ScriptErrorHooks } from './core/api/error-hooks';
 import { AppTranslationLoader } from './core/i18n/translation-loader';
 import { providePlatform } from './core/platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideBrowserGlobalErrorListeners(),
+    // Our window listeners report uncaught errors; Angular's own would report them twice.
+    { provide: ErrorHandler, useClass: ReportingErrorHandler },
+    provideAppInitializer(() => inject(ScriptErrorHooks).install()),
     provideZonelessChangeDetection(),
     provideIonicAngular({}),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -36,10 +36,11 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
   const out: Record<string, unknown> = {};
   const source = value as Record<string, unknown>;
   const keys = new Set(Object.keys(source));
-  // Error records keep their text in non-enumerable members.
+  // Error records keep their text and stack in non-enumerable members.
   if (value instanceof Error) {
     keys.add('name');
     keys.add('message');
+    if (value.stack) keys.add('stack');
   }
   for (const key of keys) {
     out[key] = isSecretKey(key) && source[key] != null ? REDACTED : redactValue(source[key], seen);
@@ -47,12 +48,13 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
   return out;
 }
 
+// Also covers a label before the JSON, as in "GET_TRANSLATIONS: {…}".
 function redactJsonText(text: string, seen: WeakSet<object>): string {
-  const trimmed = text.trimStart();
-  if (!(trimmed.startsWith('{') || trimmed.startsWith('['))) return text;
+  const start = text.search(/[{[]/);
+  if (start < 0) return text;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return JSON.stringify(redactValue(parsed, seen));
+    const parsed: unknown = JSON.parse(text.slice(start));
+    return text.slice(0, start) + JSON.stringify(redactValue(parsed, seen));
   } catch {
     return text;
   }

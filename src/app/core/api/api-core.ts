@@ -1,0 +1,283 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { ApiEvent } from '../constants/constants';
+import { Events } from '../events/events.service';
+import { AppControl } from '../platform/app-control/app-control';
+import { CrashLog } from '../platform/crash-log/crash-log';
+import { Device } from '../platform/device/device';
+import { StorageService } from '../storage/storage.service';
+import { Utils } from '../utils/utils.service';
+import { ApiReply, ApiRequestData, ApiRequestError, ErrorReport } from './api-reply.model';
+import { Logger } from './logger.service';
+import { redact, scrubText } from './redact';
+
+const SYNC_VERSION = 33;
+const OVERRIDE_WARNING =
+  "API request parameter overriden. Avoid using 'device', 'sync_version' or 'control'";
+
+/**
+ * What every server operation shares: the base URL, the request path with its common
+ * fields and central handling of reply codes, the common failure path of the pages and
+ * the silent error reports. The named operations live in `Api`.
+ */
+@Injectable()
+export class ApiCore {
+  protected readonly http = inject(HttpClient);
+  readonly Storage = inject(StorageService);
+  readonly Utils = inject(Utils);
+  readonly Events = inject(Events);
+  readonly Logger = inject(Logger);
+  readonly Device = inject(Device);
+  private readonly crashLog = inject(CrashLog);
+  private readonly appControl = inject(AppControl);
+
+  /** True once the maintenance alert was shown; stays so for the run. */
+  maintenanceWarning = false;
+  /** True while the alert of `unknownError` is open. */
+  alerting = false;
+
+  getBaseApiUrl(): string {
+    return this.Storage.get('isDemoApple')
+      ? environment.DEMOAPPLE_ENDPOINT
+      : environment.apiBaseUrl;
+  }
+
+  /**
+   * POSTs `params` plus the common fields to "api" + `path`. Resolves with the whole
+   * reply; rejects on 401, 422, 400 and transport failures; never settles after a 503.
+   */
+  post(path: string, params: Record<string, unknown> = {}): Promise<ApiReply> {
+    // Everything is read now, not after an await: a request made just before a logout
+    // still carries the session it was made in.
+    if (['device', 'sync_version', 'control'].some((k) => Object.hasOwn(params, k))) {
+      this.Logger.error(OVERRIDE_WARNING);
+    }
+    const demo = this.Storage.get('isDemoApple');
+    const callerLanguage = params['language_id'];
+    const body: Record<string, unknown> = {
+      ...params,
+      device: demo ? environment.DEMOAPPLE_DEVICE : this.Storage.get('deviceId'),
+      sync_version: SYNC_VERSION,
+      control: this.Storage.get('control'),
+      language_id:
+        callerLanguage === 0 ||
+        callerLanguage === null ||
+        callerLanguage === undefined ||
+        callerLanguage === ''
+          ? this.Storage.get('languageId')
+          : callerLanguage,
+    };
+    const url = this.getBaseApiUrl() + 'api' + path;
+    const request = firstValueFrom(
+      this.http.post<unknown>(url, body, {
+        headers: new HttpHeaders({ Accept: 'application/json' }),
+      }),
+    );
+    return this.handleReply(request, url, body);
+  }
+
+  /**
+   * The failure path of every page: one alert at a time, a report every time.
+   * Resolves without waiting for the user.
+   */
+  unknownError(error: unknown, code: string, data: Record<string, unknown> = {}): Promise<void> {
+    if (!this.alerting) {
+      this.alerting = true;
+      this.Logger.error(code, error);
+      const closed = this.Utils.alert(this.Utils.getTranslation('UNKNOWN_ERROR_CODE', { code }), {
+        title: this.Utils.getTranslation('ATTENTION'),
+        enableBackdropDismiss: false,
+      });
+      const reset = (): void => {
+        this.alerting = false;
+      };
+      void closed.then(reset, reset);
+    }
+    this.reportError(error, code, data);
+    return Promise.resolve();
+  }
+
+  /** Sends a report in the background and hands back `error` itself. */
+  reportError<E>(error: E, code: string, data: Record<string, unknown> = {}): E {
+    let text: string;
+    try {
+      text = JSON.stringify({ error, data }, reportReplacer);
+    } catch {
+      text = JSON.stringify('Error stringifying');
+    }
+    if (error !== null && typeof error === 'object') {
+      try {
+        // A later report of the same failure then carries this data.
+        (error as { data?: unknown }).data = data;
+      } catch {
+        // A frozen record is reported all the same.
+      }
+    }
+    void this.sendError(text, code);
+    return error;
+  }
+
+  /** Builds an error report and sends it; never fails, the reply is ignored. */
+  async sendError(message: string, code: string): Promise<void> {
+    try {
+      // Read the session now, as `post` does.
+      const control = this.Storage.get('control');
+      const pushToken = this.Storage.get('senderId');
+      const languageId = this.Storage.get('languageId');
+      const schoolId = this.Storage.get('schoolId');
+      const baseApiUrl = this.getBaseApiUrl();
+      let deviceId = this.Storage.get('deviceId');
+      let build: string | null = null;
+      if (this.Utils.isMobile()) {
+        build = await this.Device.getAppInfo()
+          .then((info) => info.build)
+          .catch(() => null);
+      }
+      const info = await this.Utils.getDeviceInfo();
+      deviceId ??= await this.Storage.getDeviceId();
+
+      const report: ErrorReport = {
+        code,
+        message,
+        baseApiUrl,
+        device: deviceId,
+        platform: info.os,
+        school_id: schoolId,
+        token: pushToken,
+        version: info.version,
+        language_id: languageId,
+        control,
+        build,
+      };
+      const safe = redact(report);
+      safe.message = scrubText(safe.message, [control, pushToken]);
+
+      const { control: _omitted, ...crashCopy } = safe;
+      this.crashLog.log(JSON.stringify(crashCopy)).catch(() => undefined);
+
+      // The server's format keeps its own top-level session field.
+      const serverCopy: ErrorReport = { ...safe, control };
+      await firstValueFrom(
+        this.http.post(
+          baseApiUrl + 'api/system/sendreport',
+          JSON.stringify({ report: serverCopy }),
+          {
+            headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+            responseType: 'text',
+          },
+        ),
+      );
+    } catch {
+      // A report that cannot be built or sent is dropped; reporting that would loop.
+    }
+  }
+
+  private async handleReply(
+    request: Promise<unknown>,
+    url: string,
+    body: Record<string, unknown>,
+  ): Promise<ApiReply> {
+    let received: unknown;
+    try {
+      received = await request;
+    } catch (e) {
+      throw this.reportError(e, 'UNKNOWN_POST_ERROR', { url, request_data: body });
+    }
+    if (!isReply(received)) {
+      // Handled as a transport failure: resolving would hand callers a reply without a code.
+      const failure: unknown = notAnEnvelope(received, url);
+      throw this.reportError(failure, 'UNKNOWN_POST_ERROR', { url, request_data: body });
+    }
+    const reply = received;
+    const data: ApiRequestData = { url, request_data: body, response: reply };
+    switch (reply.code) {
+      case 401:
+        // Delivered before the report starts and before the caller sees the rejection.
+        this.Events.publish(ApiEvent.EVENT_UNAUTHORIZED, { status: reply.message });
+        throw this.reportError(new ApiRequestError('Unauthorized event'), 'POST_401', data);
+      case 503:
+        this.showMaintenance(reply.message);
+        return new Promise<never>(() => undefined);
+      case 422:
+        throw this.reportError(new ApiRequestError('Malformed request'), 'POST_422', data);
+      case 400: {
+        const error = this.reportError(new ApiRequestError('Bad request'), 'POST_400', data);
+        const text = alertText(reply.message);
+        if (text !== null) {
+          this.Utils.alert(text, { title: this.Utils.getTranslation('ATTENTION') }).catch(
+            () => undefined,
+          );
+          error.alerted = true;
+        }
+        throw error;
+      }
+      default:
+        return reply;
+    }
+  }
+
+  private showMaintenance(message: unknown): void {
+    if (this.maintenanceWarning) return;
+    this.maintenanceWarning = true;
+    let text = this.Utils.getTranslation('MAINTENANCE');
+    const end = endUtc(message);
+    if (end !== null) {
+      text += `<p>${this.Utils.getTranslation('ESTIMATED_MAINTENANCE_END', { date: end })}</p>`;
+    }
+    this.Utils.alert(text, { title: this.Utils.getTranslation('ATTENTION') })
+      .then(() => this.appControl.exit())
+      .catch(() => undefined);
+  }
+}
+
+function isReply(body: unknown): body is ApiReply {
+  return (
+    body !== null &&
+    typeof body === 'object' &&
+    !Array.isArray(body) &&
+    typeof (body as { code?: unknown }).code === 'number'
+  );
+}
+
+function notAnEnvelope(body: unknown, url: string): HttpErrorResponse {
+  return new HttpErrorResponse({
+    url,
+    status: 200,
+    statusText: 'OK',
+    error: { error: 'Reply is not an API envelope', text: JSON.stringify(body) ?? null },
+  });
+}
+
+/** The server's text for a 400, or null when there is nothing to show. */
+function alertText(message: unknown): string | null {
+  if (typeof message === 'string') return message.trim() ? message : null;
+  if (typeof message === 'number') return String(message);
+  return null;
+}
+
+function endUtc(message: unknown): string | null {
+  if (message === null || typeof message !== 'object') return null;
+  const end = (message as { end_utc?: unknown }).end_utc;
+  if (end === null || end === undefined || end === '') return null;
+  return typeof end === 'string' ? end : JSON.stringify(end);
+}
+
+/** Transport failures are reported by their status, address, text and error body only. */
+function reportReplacer(_key: string, value: unknown): unknown {
+  if (value instanceof HttpErrorResponse) {
+    const extra = value as unknown as { data?: unknown; alerted?: unknown };
+    return {
+      status: value.status,
+      statusText: value.statusText,
+      url: value.url,
+      name: value.name,
+      message: value.message,
+      error: value.error as unknown,
+      data: extra.data,
+      alerted: extra.alerted,
+    };
+  }
+  return value;
+}

@@ -1,0 +1,47 @@
+import { REDACTED, redact, scrubText } from './redact';
+
+describe('redact', () => {
+  it.each([
+    ['a top-level secret', { control: 'c1', a: 1 }, { control: REDACTED, a: 1 }],
+    [
+      'PINs at any depth',
+      { d: [{ pin: '1', oldpin: '2', newpin: '3' }] },
+      { d: [{ pin: REDACTED, oldpin: REDACTED, newpin: REDACTED }] },
+    ],
+    ['keys in any case', { senderId: 's', Token: 't' }, { senderId: REDACTED, Token: REDACTED }],
+    ['null secrets left as they are', { control: null }, { control: null }],
+    [
+      'a JSON text',
+      '{"control":"c1","x":[{"pin":"9"}]}',
+      '{"control":"[redacted]","x":[{"pin":"[redacted]"}]}',
+    ],
+    ['a labelled JSON text', 'GET_X: {"control":"c1"}', 'GET_X: {"control":"[redacted]"}'],
+    [
+      'JSON text nested in JSON text',
+      { message: JSON.stringify({ error: JSON.stringify({ newpin: '7' }) }) },
+      { message: JSON.stringify({ error: JSON.stringify({ newpin: REDACTED }) }) },
+    ],
+    ['a plain text', 'nothing {here', 'nothing {here'],
+  ])('redacts %s', (_label, input, expected) => {
+    expect(redact(input)).toEqual(expected);
+  });
+
+  it('leaves the original untouched and keeps an error text', () => {
+    const error = Object.assign(new Error('boom'), { data: { control: 'c1' } });
+    const out = redact(error) as unknown as Record<string, unknown>;
+    expect(out).toMatchObject({ message: 'boom', data: { control: REDACTED } });
+    expect(error.data.control).toBe('c1');
+  });
+
+  it('cuts cycles', () => {
+    const a: Record<string, unknown> = { pin: '1' };
+    a['self'] = a;
+    expect(redact(a)).toEqual({ pin: REDACTED, self: '[circular]' });
+  });
+
+  it('scrubs known secret values from a text, ignoring short and empty ones', () => {
+    expect(scrubText('a=tok-123 b=tok-123 c=ab', ['tok-123', 'ab', null, ''])).toBe(
+      `a=${REDACTED} b=${REDACTED} c=ab`,
+    );
+  });
+});
