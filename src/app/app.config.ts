@@ -24,7 +24,8 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     provideAppInitializer(() => inject(ScriptErrorHooks).install()),
     provideZonelessChangeDetection(),
-    provideIonicAngular({}),
+    // Dialog texts are cleaned to simple formatting before they reach Ionic.
+    provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withFetch()),
