@@ -3,3 +3,6 @@
  * language (attachments). JSON keys arrive as texts.
  */
 export type LanguageMapOf<T> = Record<string, T>;
+
+/** A text given per language id (subject, body, poll texts). */
+export type LanguageMap = LanguageMapOf<string>;
