@@ -1,0 +1,22 @@
+export interface SupportedVersion {
+  version: string;
+  active: boolean | number;
+  created: string;
+}
+
+export interface TranslationFile {
+  filename: string;
+  translations: Record<string, string>;
+}
+
+export interface TranslationsUpdate {
+  requires_update: boolean;
+  translations: TranslationFile[];
+  last_modification: number;
+}
+
+export interface UnreadCount {
+  unread_messages: number;
+  unread_wall: number;
+  unread_bullying: number;
+}

@@ -1,0 +1,51 @@
+import { MenuTypes, School } from '../models/server-records.model';
+import { OpsContext, background } from './ops-context';
+import { messageNotFalse, messageOf, messageRequired } from './reply-forms';
+
+export function getLanguages(ctx: OpsContext): Promise<unknown> {
+  return messageOf(ctx.post('/schools/getlanguages'));
+}
+
+export async function getSchools(ctx: OpsContext): Promise<School[]> {
+  const schools = await messageRequired<School[]>(
+    ctx.post('/schools/getschool'),
+    'EMPTY_GET_SCHOOLS_RESPONSE: ',
+  );
+  background(ctx, 'setSchools', () => ctx.DB.setSchools(schools));
+  return schools;
+}
+
+/**
+ * Answers with the cached copy when there is one; the server's copy then goes to
+ * `onUpdate`, is cached, and answers if the cache did not.
+ */
+export function getMenuTypes(
+  ctx: OpsContext,
+  schoolId: number,
+  onUpdate: ((types: MenuTypes) => void) | null,
+): Promise<MenuTypes> {
+  return new Promise<MenuTypes>((resolve, reject) => {
+    ctx.DB.getMenuTypes().then(
+      (cached) => resolve(cached as MenuTypes),
+      (e: unknown) => ctx.Logger.error('[Api] Cached menu types unreadable', e),
+    );
+    ctx.post('/schools/getmenutypes', { school_id: schoolId }).then((reply) => {
+      const types = reply.message as MenuTypes;
+      onUpdate?.(types);
+      background(ctx, 'setMenuTypes', () => ctx.DB.setMenuTypes(types));
+      resolve(types);
+    }, reject);
+  });
+}
+
+export function getFiltersInfo(
+  ctx: OpsContext,
+  schoolId: number,
+  needed: unknown,
+  scope: unknown = null,
+): Promise<unknown> {
+  return messageNotFalse(
+    ctx.post('/schools/get_filters_info', { school_id: schoolId, scope, needed }),
+    'GET_FILTERS_INFO: ',
+  );
+}
