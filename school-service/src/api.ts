@@ -1,0 +1,74 @@
+import type { IncomingMessage } from 'node:http';
+import type { SampleData, User } from './data.ts';
+
+/** The envelope of every API reply; `code` in the body carries the outcome. */
+export interface ApiReply {
+  code: number;
+  message: unknown;
+  [extra: string]: unknown;
+}
+
+/** A non-envelope reply (file downloads). */
+export interface RawReply {
+  raw: true;
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer | string;
+}
+
+export type Reply = ApiReply | RawReply;
+
+export type RequestBody = Record<string, unknown>;
+
+export interface RouteContext {
+  /** The sample school; reloaded from data/ on reset. */
+  readonly data: SampleData;
+  /** The signed-in user for the body's `control`, or null. */
+  readonly user: User | null;
+  /** Session check for tokens that arrive elsewhere (multipart fields). */
+  userByToken(token: unknown): User | null;
+  /** Keeps an error or status report for the test control endpoint. */
+  recordReport(report: unknown): void;
+  /** True when the request came through the demo endpoint ("/demo/api/…"). */
+  readonly demo: boolean;
+  readonly req: IncomingMessage;
+  /** The request body as received (empty for GET). */
+  readonly rawBody: Buffer;
+  /** Parses a multipart or url-encoded body. */
+  formData(): Promise<FormData>;
+  ok(message: unknown, extra?: Record<string, unknown>): ApiReply;
+  fail(code: number, message?: unknown): ApiReply;
+  /** {code: 401, message: false}: what the app treats as an expired session. */
+  unauthorized(): ApiReply;
+  file(body: Buffer | string, contentType: string, fileName?: string): RawReply;
+}
+
+/**
+ * A handler in a route module. POST routes answer "/api" + `path` (a trailing "/" is ignored);
+ * GET routes answer `path` from the site root (attachment downloads), or every path below it when
+ * `prefix` is set.
+ */
+export interface Route {
+  path: string;
+  method?: 'POST' | 'GET';
+  prefix?: boolean;
+  handle(body: RequestBody, ctx: RouteContext): Reply | Promise<Reply>;
+}
+
+export function ok(message: unknown, extra: Record<string, unknown> = {}): ApiReply {
+  return { code: 200, message, ...extra };
+}
+
+export function fail(code: number, message: unknown = false): ApiReply {
+  return { code, message };
+}
+
+export function isRaw(reply: Reply): reply is RawReply {
+  return (reply as RawReply).raw === true;
+}
+
+/** "/system/getversions/" and "system/getversions" name the same route. */
+export function normalisePath(path: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+}

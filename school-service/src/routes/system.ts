@@ -1,0 +1,51 @@
+import type { Route } from '../api.ts';
+
+interface SystemData {
+  login_status: { phone_login: string[] };
+  versions: { version: string; active: boolean; created: string }[];
+  translations: {
+    last_modification: string;
+    files: { filename: string; translations: unknown }[];
+  };
+}
+
+const system = (ctx: { data: { area<T>(n: string): T } }) => ctx.data.area<SystemData>('system');
+
+export const routes: Route[] = [
+  {
+    path: '/system/get_login_status',
+    handle: (_body, ctx) => ctx.ok(system(ctx).login_status),
+  },
+  {
+    path: '/system/getenabledmodules',
+    handle: (_body, ctx) => (ctx.user ? ctx.ok(ctx.user.enabled_modules) : ctx.unauthorized()),
+  },
+  {
+    path: '/system/getversions/',
+    handle: (_body, ctx) => ctx.ok(system(ctx).versions),
+  },
+  {
+    path: '/system/get_translations',
+    handle: (body, ctx) => {
+      const t = system(ctx).translations;
+      const since = body['translations_timestamp'];
+      // Timestamps are "YYYY-MM-DD hh:mm:ss", so text order is time order.
+      const stale = typeof since !== 'string' || since < t.last_modification;
+      const requiresUpdate = t.files.length > 0 && stale;
+      return ctx.ok({
+        requires_update: requiresUpdate,
+        translations: requiresUpdate ? t.files : [],
+        last_modification: t.last_modification,
+      });
+    },
+  },
+  {
+    // Error reports (direct POST of {report}) and the settings page's status report.
+    path: '/system/sendreport',
+    handle: (body, ctx) => {
+      if (body['report'] === undefined) return ctx.fail(422, 'report is required');
+      ctx.recordReport(body['report']);
+      return ctx.ok(true);
+    },
+  },
+];

@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Everything a change must pass: lint, unit tests, production build, end-to-end tests.
+# Stops at a lint or build failure; otherwise runs every suite and fails at the end.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export NG_CLI_ANALYTICS=false PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
+mkdir -p reports
+status=0
+
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "== dependencies (npm ci)"
+  npm ci --no-audit --no-fund || exit 1
+fi
+
+echo "== lint"
+npx eslint . || { echo "lint: failed"; exit 1; }
+
+echo "== unit tests"
+rm -f reports/unit.json
+npx ng test --watch=false || status=1
+node scripts/report-summary.mjs unit reports/unit.json || status=1
+
+echo "== production build"
+npm run build || { echo "build: failed"; exit 1; }
+
+echo "== end-to-end tests"
+rm -f reports/e2e.json
+npx playwright test || status=1
+node scripts/report-summary.mjs e2e reports/e2e.json || status=1
+
+exit "$status"
