@@ -107,10 +107,9 @@ export async function createEvent(ctx: OpsContext, form: EventForm): Promise<voi
     },
   });
   const message = reply.message;
+  // Only a record can carry the null `error` of a saved event; false and texts are refusals.
   const failed =
-    message === undefined ||
-    message === null ||
-    (isRecord(message) && message['error'] !== null && message['error'] !== undefined);
+    !isRecord(message) || (message['error'] !== null && message['error'] !== undefined);
   if (failed) return refuse('CREATE_EVENT_RESPONSE: ', reply);
 }
 

@@ -156,6 +156,16 @@ describe('Api.getMessages over the message cache', () => {
     expect(await f.update).toBeNull();
   });
 
+  it('a page that is not a list is answered but not cached, and onUpdate gets null', async () => {
+    const { fetch, db, cached } = await setup();
+    await db.insertMessages(DB.TYPE_INBOX, newestFirst(3, 1));
+    const f = fetch(DB.TYPE_INBOX, 1);
+    await f.reply({ code: 200, message: { unexpected: true } });
+    expect((await f.answer).value).toEqual({ unexpected: true });
+    expect(await f.update).toBeNull();
+    expect(await cached()).toEqual([3, 2, 1]);
+  });
+
   it('an unusable reply with nothing cached is refused with the reply', async () => {
     const { fetch } = await setup();
     const f = fetch(DB.TYPE_INBOX, null);

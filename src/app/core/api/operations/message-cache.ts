@@ -100,6 +100,7 @@ async function rewriteSlice(
   const list = reply.message;
   if (!Array.isArray(list)) {
     ctx.Logger.error('[Api] A message page that is not a list was not cached', reply.code);
+    onUpdate?.(null);
     return;
   }
   const page = list as Message[];
