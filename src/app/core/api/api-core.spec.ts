@@ -304,7 +304,10 @@ describe('ApiCore.unknownError', () => {
     await t.api.unknownError(undefined, 'LOGOUT');
     expect(t.alerts).toHaveLength(1);
     expect(t.alerts[0].message).toBe('UNKNOWN_ERROR_CODE{"code":"GET_SCHOOLS"}');
-    expect(t.alerts[0].options).toMatchObject({ enableBackdropDismiss: false });
+    expect(t.alerts[0].options).toMatchObject({
+      enableBackdropDismiss: false,
+      button: { text: 'Ok', role: 'cancel' },
+    });
     expect((await t.reports()).map((r) => r.code)).toEqual(['GET_SCHOOLS', 'GET_SONS', 'LOGOUT']);
 
     t.alerts[0].close();
@@ -407,6 +410,45 @@ describe('ApiCore reports', () => {
       expect(report.token).toBe('[redacted]');
       expect(report.message).not.toContain(CONTROL);
     }
+  });
+
+  it.each<[string, { body: object | string; status?: number }]>([
+    ['a refused reply', { body: { code: 422 } }],
+    ['an HTTP failure', { body: '', status: 500 }],
+  ])('a failed status report after %s: no settings record in the crash log', async (_l, how) => {
+    const t = await setup();
+    t.storage.set('oldDeviceId', 'old-dev-5d1e');
+    const report = {
+      device: 'dev-1',
+      push_token: PUSH,
+      control: CONTROL,
+      all_storage_data: JSON.stringify(t.storage.getAll()),
+      app_version: '3.4.5',
+    };
+    const failure = t.api.post('/system/sendreport', { report }).catch(() => undefined);
+    t.http
+      .expectOne(BASE + 'api/system/sendreport')
+      .flush(how.body, how.status ? { status: how.status, statusText: 'Server Error' } : {});
+    await failure;
+    const [sent] = await t.reports();
+    expect(t.crashLog.lines).toHaveLength(1);
+    const [line] = t.crashLog.lines;
+    for (const secret of [CONTROL, PUSH, 'all_storage_data', 'old-dev-5d1e', 'enabledModules']) {
+      expect(line).not.toContain(secret);
+    }
+    const crash = JSON.parse((JSON.parse(line) as ErrorReport).message) as {
+      data: { request_data: { report: unknown } };
+    };
+    expect(crash.data.request_data.report).toEqual({
+      device: 'dev-1',
+      push_token: '[redacted]',
+      control: '[redacted]',
+      app_version: '3.4.5',
+    });
+    // The server's copy keeps the record, with the secrets inside it masked.
+    expect(sent.message).toContain('old-dev-5d1e');
+    expect(sent.message).not.toContain(CONTROL);
+    expect(sent.message).not.toContain(PUSH);
   });
 
   it('keeps the session token out of a labelled JSON text passed as the failure', async () => {

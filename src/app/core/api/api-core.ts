@@ -14,6 +14,8 @@ import { Logger } from './logger.service';
 import { redact, scrubText } from './redact';
 
 const SYNC_VERSION = 33;
+/** A status report carries the whole settings record; the crash log keeps none of it. */
+const CRASH_LOG_OMITTED = ['all_storage_data'];
 const OVERRIDE_WARNING =
   "API request parameter overriden. Avoid using 'device', 'sync_version' or 'control'";
 
@@ -89,6 +91,7 @@ export class ApiCore {
       const closed = this.Utils.alert(this.Utils.getTranslation('UNKNOWN_ERROR_CODE', { code }), {
         title: this.Utils.getTranslation('ATTENTION'),
         enableBackdropDismiss: false,
+        button: { text: 'Ok', role: 'cancel' },
       });
       const reset = (): void => {
         this.alerting = false;
@@ -154,7 +157,8 @@ export class ApiCore {
       const safe = redact(report);
       safe.message = scrubText(safe.message, [control, pushToken]);
 
-      const { control: _omitted, ...crashCopy } = safe;
+      const { control: _omitted, ...withoutSession } = safe;
+      const crashCopy = redact(withoutSession, { omit: CRASH_LOG_OMITTED });
       this.crashLog.log(JSON.stringify(crashCopy)).catch(() => undefined);
 
       // The server's format keeps its own top-level session field.

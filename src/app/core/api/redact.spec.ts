@@ -33,6 +33,18 @@ describe('redact', () => {
     expect(error.data.control).toBe('c1');
   });
 
+  it('drops omitted members at any depth, also inside JSON texts, and still masks secrets', () => {
+    const input = {
+      report: { all_storage_data: '{"control":"c1"}', pin: '1', keep: 2 },
+      message: JSON.stringify({ data: { request_data: { report: { ALL_STORAGE_DATA: 'x' } } } }),
+    };
+    expect(redact(input, { omit: ['all_storage_data'] })).toEqual({
+      report: { pin: REDACTED, keep: 2 },
+      message: JSON.stringify({ data: { request_data: { report: {} } } }),
+    });
+    expect(input.report.all_storage_data).toBe('{"control":"c1"}');
+  });
+
   it('cuts cycles', () => {
     const a: Record<string, unknown> = { pin: '1' };
     a['self'] = a;

@@ -23,16 +23,22 @@ export function isSecretKey(key: string): boolean {
  * Deep copy of a value with every secret member replaced, also inside JSON texts
  * nested in it (a report's `message` is JSON text). Cycles are cut, not followed.
  */
-export function redact<T>(value: T): T {
-  return redactValue(value, new WeakSet()) as T;
+export function redact<T>(value: T, options: RedactOptions = {}): T {
+  const omit = new Set((options.omit ?? []).map((k) => k.toLowerCase()));
+  return redactValue(value, new WeakSet(), omit) as T;
 }
 
-function redactValue(value: unknown, seen: WeakSet<object>): unknown {
-  if (typeof value === 'string') return redactJsonText(value, seen);
+export interface RedactOptions {
+  /** Members dropped altogether, at any depth, rather than masked. */
+  omit?: readonly string[];
+}
+
+function redactValue(value: unknown, seen: WeakSet<object>, omit: ReadonlySet<string>): unknown {
+  if (typeof value === 'string') return redactJsonText(value, seen, omit);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => redactValue(v, seen));
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, seen, omit));
   const out: Record<string, unknown> = {};
   const source = value as Record<string, unknown>;
   const keys = new Set(Object.keys(source));
@@ -43,18 +49,20 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
     if (value.stack) keys.add('stack');
   }
   for (const key of keys) {
-    out[key] = isSecretKey(key) && source[key] != null ? REDACTED : redactValue(source[key], seen);
+    if (omit.has(key.toLowerCase())) continue;
+    out[key] =
+      isSecretKey(key) && source[key] != null ? REDACTED : redactValue(source[key], seen, omit);
   }
   return out;
 }
 
 // Also covers a label before the JSON, as in "GET_TRANSLATIONS: {…}".
-function redactJsonText(text: string, seen: WeakSet<object>): string {
+function redactJsonText(text: string, seen: WeakSet<object>, omit: ReadonlySet<string>): string {
   const start = text.search(/[{[]/);
   if (start < 0) return text;
   try {
     const parsed: unknown = JSON.parse(text.slice(start));
-    return text.slice(0, start) + JSON.stringify(redactValue(parsed, seen));
+    return text.slice(0, start) + JSON.stringify(redactValue(parsed, seen, omit));
   } catch {
     return text;
   }

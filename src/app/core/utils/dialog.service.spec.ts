@@ -135,6 +135,15 @@ describe('DialogService', () => {
       await expect(done).resolves.toBeUndefined();
     });
 
+    it("takes the caller's button in place of the dictionary's OK", async () => {
+      const { dialogs, alerts } = setup();
+      const done = dialogs.alert('x', { button: { text: 'Ok', role: 'cancel' } });
+      await flush();
+      expect(alerts.last.buttons).toEqual([{ text: 'Ok', role: 'cancel', cssClass: 'btn-std' }]);
+      await alerts.last.tap('Ok');
+      await expect(done).resolves.toBeUndefined();
+    });
+
     it('keeps simple formatting of the message and drops everything that can run', async () => {
       const { dialogs, alerts } = setup();
       void dialogs.alert('<p>Hi <i>there</i></p><img src=x onerror=alert(1)><script>x()</script>');

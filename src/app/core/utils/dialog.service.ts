@@ -14,6 +14,8 @@ import { htmlToPlaintext } from './plain-text';
 export interface AlertDialogOptions {
   title?: string;
   enableBackdropDismiss?: boolean;
+  /** The one button, where it is not the dictionary's OK. */
+  button?: { text: string; role?: 'cancel' };
 }
 
 export interface ConfirmOptions {
@@ -51,7 +53,7 @@ export class DialogService {
     const alert = await this.alerts.create({
       header: options.title || this.text(marker('ATTENTION')),
       message: this.dialogMessage(message),
-      buttons: [{ text: this.text(marker('OK')), cssClass: 'btn-std' }],
+      buttons: [{ ...(options.button ?? { text: this.text(marker('OK')) }), cssClass: 'btn-std' }],
       ...this.backdrop(options.enableBackdropDismiss),
     });
     await alert.present();
