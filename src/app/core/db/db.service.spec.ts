@@ -210,6 +210,8 @@ describe('DB records', () => {
       { account_id: 4, name: 'B' },
     ]);
     await db.setClasses({ weekday: 2, studentId: 3 }, ['maths']);
+    // The classes request's own key form: no day, so the student's weekday.
+    await db.setClasses({ date: null, weekday: 5, studentId: 4 }, ['art']);
     await db.updateSection({ id: 8, title: 'S' });
     await db.setCalendar('3/2025', { '3': [{ id: 1 }] });
 
@@ -224,6 +226,7 @@ describe('DB records', () => {
     ]);
     expect(await db.getSon(4)).toEqual({ account_id: 4, name: 'B' });
     expect(await db.getSonClasses(new Date(2025, 2, 4), 3)).toEqual(['maths']); // a Tuesday
+    expect(await db.getSonClasses(new Date(2025, 2, 7), 4)).toEqual(['art']); // a Friday
     expect(await db.getSection(8)).toEqual({ id: 8, title: 'S' });
     expect(await db.getCalendar(['3/2025', '4/2025'])).toEqual({
       '3/2025': { '3': [{ id: 1 }] },

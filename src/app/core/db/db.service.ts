@@ -15,8 +15,8 @@ export { MessageListType } from './message-list-type';
 export type { CachedWallPost } from './message-cache';
 export type { CachedBullyingChat } from './bullying-cache';
 
-/** Key of `setClasses`: a teacher's day, or a student's weekday (0 Sunday … 6 Saturday). */
-export type ClassesKey = { date: Date } | { weekday: number; studentId: number };
+/** Key of `setClasses`: a teacher's day, or (no date) a student's weekday (0 Sunday). */
+export type ClassesKey = { date: Date } | { date?: null; weekday: number; studentId: number };
 
 type Json = unknown;
 
@@ -208,7 +208,7 @@ export class DB {
 
   async setClasses(key: ClassesKey, classes: Json): Promise<void> {
     const value = JSON.stringify(classes ?? null);
-    if ('date' in key) {
+    if (key.date) {
       await this.run.write(
         'setClasses',
         'INSERT OR REPLACE INTO my_classes (date, classes) VALUES (?, ?)',
