@@ -1,11 +1,168 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { environment } from '../environments/environment';
+import { Logger } from './core/api/logger.service';
+import { AppLifecycle } from './core/platform/app-lifecycle/app-lifecycle';
+import { NetworkStatus } from './core/platform/network/network-status';
+import { PushData } from './core/platform/push/push';
+import { SharedContent } from './core/platform/share-extension/share-extension';
+import { SplashScreen } from './core/platform/splash/splash-screen';
+import { StatusBar } from './core/platform/status-bar/status-bar';
+import { LanguageFiles } from './core/startup/language-files.service';
+import { PushActions } from './core/startup/push-actions.service';
+import { PushRegistration } from './core/startup/push-registration.service';
+import { SessionExpiry } from './core/startup/session-expiry.service';
+import { ShareHandler } from './core/startup/share-handler.service';
+import { VersionCheck } from './core/startup/version-check.service';
+import { StorageService } from './core/storage/storage.service';
+import { Utils } from './core/utils/utils.service';
 
+/** Push messages in the first moments after launch came from tapping a notification. */
+export const APP_OPEN_DELAY_MS = 3000;
+
+/**
+ * The root: runs the start-up, answers session expiry and push messages for the whole
+ * app, and shows the offline footer under the pages.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, IonFooter, IonToolbar, IonIcon, IonTitle, TranslatePipe],
+  template: `
+    <ion-app>
+      <ion-router-outlet />
+      @if (disconnected()) {
+        <ion-footer class="offline">
+          <ion-toolbar color="dark">
+            <ion-icon slot="start" name="alert-circle" aria-hidden="true" />
+            <ion-title size="small">{{ 'DISCONNECTED' | translate }}</ion-title>
+          </ion-toolbar>
+        </ion-footer>
+      }
+    </ion-app>
+  `,
+  styles: `
+    ion-router-outlet {
+      position: relative;
+      flex: 1 1 auto;
+    }
+    .offline {
+      flex: none;
+    }
+    .offline ion-icon {
+      margin-inline-start: 12px;
+      font-size: 20px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly Storage = inject(StorageService);
+  private readonly Utils = inject(Utils);
+  private readonly logger = inject(Logger);
+  private readonly document = inject(DOCUMENT);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splash = inject(SplashScreen);
+  private readonly languageFiles = inject(LanguageFiles);
+  private readonly versionCheck = inject(VersionCheck);
+  private readonly pushRegistration = inject(PushRegistration);
+  private readonly pushActions = inject(PushActions);
+  private readonly sessionExpiry = inject(SessionExpiry);
+  private readonly shareHandler = inject(ShareHandler);
+
+  protected readonly disconnected = toSignal(
+    inject(NetworkStatus)
+      .connected()
+      .pipe(map((connected) => !connected)),
+    { initialValue: false },
+  );
+
+  /** In the foreground and running for a while: push messages then offer a toast first. */
+  appOpen = false;
+
+  constructor() {
+    addIcons({ alertCircle });
+    // The two error hooks are installed before this, by the app's initializer.
+    this.initializeApp().catch((e: unknown) => this.logger.error('Start-up failed', e));
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.lifecycle.ready();
+    if (this.Utils.isMobile()) this.styleSystemBars();
+    if (this.Utils.isIOS()) this.followSystemTextZoom();
+    this.Storage.ready()
+      .then(() => this.afterSettingsReady())
+      .catch((e: unknown) => this.logger.error('Start-up after settings failed', e));
+    this.listenToKicked();
+    this.setupOpenwith();
+    this.startStatusListeners();
+  }
+
+  listenToKicked(): void {
+    this.sessionExpiry.listenToKicked();
+  }
+
+  checkVersion(): Promise<void> {
+    return this.versionCheck.checkVersion();
+  }
+
+  updateLanguageFiles(): Promise<void> {
+    return this.languageFiles.updateLanguageFiles();
+  }
+
+  registerPush(): Promise<void> {
+    return this.pushRegistration.registerPush((data) => this.pushReceived(data));
+  }
+
+  pushReceived(data: PushData): void {
+    this.pushActions.pushReceived(data, this.appOpen);
+  }
+
+  setupOpenwith(): void {
+    this.shareHandler.setupOpenwith();
+  }
+
+  handleIOSSharingFiles(shared: SharedContent): void {
+    this.shareHandler.handleIOSSharingFiles(shared);
+  }
+
+  startStatusListeners(): void {
+    this.lifecycle.onPause(() => (this.appOpen = false));
+    this.lifecycle.onResume(() => (this.appOpen = true));
+  }
+
+  private afterSettingsReady(): void {
+    this.Utils.setLocale(this.Storage.get('languageId')).catch((e: unknown) =>
+      this.logger.error('Language could not be set', e),
+    );
+    // Independent of one another; each does nothing in a browser.
+    const failed = (e: unknown): void => this.logger.error('Start-up task failed', e);
+    this.updateLanguageFiles().catch(failed);
+    this.checkVersion().catch(failed);
+    this.registerPush().catch(failed);
+    setTimeout(() => (this.appOpen = true), APP_OPEN_DELAY_MS);
+  }
+
+  private styleSystemBars(): void {
+    const failed = (e: unknown): void => this.logger.warn('System bars not styled', e);
+    this.statusBar.setLightContent().catch(failed);
+    this.splash.hide().catch(failed);
+    this.statusBar.setBackgroundColor(environment.statusBarColor).catch(failed);
+  }
+
+  /** WebKit's system font follows the user's preferred text size. */
+  private followSystemTextZoom(): void {
+    this.document.documentElement.style.setProperty('--ion-dynamic-font', '-apple-system-body');
+  }
+}

@@ -1,3 +1,13 @@
 import { Routes } from '@angular/router';
+import { StorageResolver } from './core/startup/storage.resolver';
 
-export const routes: Routes = [];
+// The empty path goes to the login page until the home shell and the wizard exist;
+// then it redirects to "home", whose guard sends a signed-out user to "login".
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'login',
+    loadChildren: () => import('./core/login/login.module').then((m) => m.LoginPageModule),
+    resolve: { storage: StorageResolver },
+  },
+];

@@ -11,6 +11,9 @@ const SECRET_KEYS = new Set([
   'pushsenderid',
   'id_token',
   'idtoken',
+  'firebase_auth_token',
+  'push',
+  'push_id',
 ]);
 
 export const REDACTED = '[redacted]';

@@ -13,6 +13,34 @@ import { FakeKeyValueStore } from './key-value/fake-key-value-store';
 import { KeyValueStore } from './key-value/key-value-store';
 import { FakeNetworkStatus } from './network/fake-network-status';
 import { NetworkStatus } from './network/network-status';
+import { Push } from './push/push';
+import { FakePush } from './push/fake-push';
+import { StatusBar } from './status-bar/status-bar';
+import { FakeStatusBar } from './status-bar/fake-status-bar';
+import { SplashScreen } from './splash/splash-screen';
+import { FakeSplashScreen } from './splash/fake-splash-screen';
+import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
+import { ShareExtension } from './share-extension/share-extension';
+import { FakeShareExtension } from './share-extension/fake-share-extension';
+import { PhoneAuth } from './phone-auth/phone-auth';
+import { FakePhoneAuth } from './phone-auth/fake-phone-auth';
+import { FileSystem } from './file-system/file-system';
+import { FakeFileSystem } from './file-system/fake-file-system';
+import { FileOpener } from './file-opener/file-opener';
+import { FakeFileOpener } from './file-opener/fake-file-opener';
+import { ShareSheet } from './share/share-sheet';
+import { FakeShareSheet } from './share/fake-share-sheet';
+import { Camera } from './camera/camera';
+import { FakeCamera } from './camera/fake-camera';
+import { FilePicker } from './file-picker/file-picker';
+import { FakeFilePicker } from './file-picker/fake-file-picker';
+import { Cropper } from './cropper/cropper';
+import { FakeCropper } from './cropper/fake-cropper';
+import { Microphone } from './microphone/microphone';
+import { FakeMicrophone } from './microphone/fake-microphone';
+import { SqliteDriver } from './sqlite/sqlite-driver';
+import { FakeSqliteDriver } from './sqlite/fake-sqlite-driver';
 
 type Ctor = new (...args: never[]) => unknown;
 
@@ -24,6 +52,20 @@ const FAKES: readonly [abstract new (...args: never[]) => unknown, Ctor][] = [
   [Analytics, FakeAnalytics],
   [SystemBrowser, FakeSystemBrowser],
   [AppControl, FakeAppControl],
+  [Push, FakePush],
+  [StatusBar, FakeStatusBar],
+  [SplashScreen, FakeSplashScreen],
+  [AppLifecycle, FakeAppLifecycle],
+  [ShareExtension, FakeShareExtension],
+  [PhoneAuth, FakePhoneAuth],
+  [FileSystem, FakeFileSystem],
+  [FileOpener, FakeFileOpener],
+  [ShareSheet, FakeShareSheet],
+  [Camera, FakeCamera],
+  [FilePicker, FakeFilePicker],
+  [Cropper, FakeCropper],
+  [Microphone, FakeMicrophone],
+  [SqliteDriver, FakeSqliteDriver],
 ];
 
 /**

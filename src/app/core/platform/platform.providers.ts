@@ -21,6 +21,48 @@ import { WebKeyValueStore } from './key-value/web-key-value-store';
 import { NativeNetworkStatus } from './network/native-network-status';
 import { NetworkStatus } from './network/network-status';
 import { WebNetworkStatus } from './network/web-network-status';
+import { Push } from './push/push';
+import { NativePush } from './push/native-push';
+import { WebPush } from './push/web-push';
+import { StatusBar } from './status-bar/status-bar';
+import { NativeStatusBar } from './status-bar/native-status-bar';
+import { WebStatusBar } from './status-bar/web-status-bar';
+import { SplashScreen } from './splash/splash-screen';
+import { NativeSplashScreen } from './splash/native-splash-screen';
+import { WebSplashScreen } from './splash/web-splash-screen';
+import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { NativeAppLifecycle } from './app-lifecycle/native-app-lifecycle';
+import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
+import { ShareExtension } from './share-extension/share-extension';
+import { NativeShareExtension } from './share-extension/native-share-extension';
+import { WebShareExtension } from './share-extension/web-share-extension';
+import { PhoneAuth } from './phone-auth/phone-auth';
+import { NativePhoneAuth } from './phone-auth/native-phone-auth';
+import { WebPhoneAuth } from './phone-auth/web-phone-auth';
+import { FileSystem } from './file-system/file-system';
+import { NativeFileSystem } from './file-system/native-file-system';
+import { WebFileSystem } from './file-system/web-file-system';
+import { FileOpener } from './file-opener/file-opener';
+import { NativeFileOpener } from './file-opener/native-file-opener';
+import { WebFileOpener } from './file-opener/web-file-opener';
+import { ShareSheet } from './share/share-sheet';
+import { NativeShareSheet } from './share/native-share-sheet';
+import { WebShareSheet } from './share/web-share-sheet';
+import { Camera } from './camera/camera';
+import { NativeCamera } from './camera/native-camera';
+import { WebCamera } from './camera/web-camera';
+import { FilePicker } from './file-picker/file-picker';
+import { NativeFilePicker } from './file-picker/native-file-picker';
+import { WebFilePicker } from './file-picker/web-file-picker';
+import { Cropper } from './cropper/cropper';
+import { NativeCropper } from './cropper/native-cropper';
+import { WebCropper } from './cropper/web-cropper';
+import { Microphone } from './microphone/microphone';
+import { NativeMicrophone } from './microphone/native-microphone';
+import { WebMicrophone } from './microphone/web-microphone';
+import { SqliteDriver } from './sqlite/sqlite-driver';
+import { NativeSqliteDriver } from './sqlite/native-sqlite-driver';
+import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
 
 type Ctor = new (...args: never[]) => unknown;
 
@@ -33,6 +75,20 @@ const ADAPTERS: readonly [abstract new (...args: never[]) => unknown, Ctor, Ctor
   [Analytics, NativeAnalytics, WebAnalytics],
   [SystemBrowser, NativeSystemBrowser, WebSystemBrowser],
   [AppControl, NativeAppControl, WebAppControl],
+  [Push, NativePush, WebPush],
+  [StatusBar, NativeStatusBar, WebStatusBar],
+  [SplashScreen, NativeSplashScreen, WebSplashScreen],
+  [AppLifecycle, NativeAppLifecycle, WebAppLifecycle],
+  [ShareExtension, NativeShareExtension, WebShareExtension],
+  [PhoneAuth, NativePhoneAuth, WebPhoneAuth],
+  [FileSystem, NativeFileSystem, WebFileSystem],
+  [FileOpener, NativeFileOpener, WebFileOpener],
+  [ShareSheet, NativeShareSheet, WebShareSheet],
+  [Camera, NativeCamera, WebCamera],
+  [FilePicker, NativeFilePicker, WebFilePicker],
+  [Cropper, NativeCropper, WebCropper],
+  [Microphone, NativeMicrophone, WebMicrophone],
+  [SqliteDriver, NativeSqliteDriver, WebSqliteDriver],
 ];
 
 /** Native bindings on a phone, browser forms elsewhere; chosen once at start. */

@@ -1,0 +1,78 @@
+import { expect, sampleUser, test } from './support/fixtures';
+import {
+  alertMessages,
+  closeAlert,
+  dictionary,
+  emailInput,
+  loginButton,
+  signIn,
+  storedSettings,
+} from './login-steps';
+
+test('a first start lands on the login page, phone sign-in offered', async ({
+  page,
+  consoleLog,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-login img.logo')).toBeVisible();
+  await expect(loginButton(page)).toHaveText(dictionary('es')['LOGIN']);
+  // The stand-in offers phone sign-in: the e-mail field waits for the first tap.
+  await expect(page.locator('ion-button.login-phone')).toBeVisible();
+  await expect(emailInput(page)).toHaveCount(0);
+  const links = page.locator('#terms-label a');
+  await expect(links).toHaveCount(2);
+  await expect(links.first()).toHaveAttribute('href', /^https:\/\//);
+  await page.waitForLoadState('networkidle');
+  expect(consoleLog.problems()).toEqual([]);
+});
+
+test('a sample parent signs in by e-mail: the session is stored and the wizard asked for', async ({
+  page,
+  consoleLog,
+}) => {
+  const parent = sampleUser('parent');
+  await signIn(page, parent.email);
+  await expect
+    .poll(async () => {
+      const s = await storedSettings(page);
+      return [s['logged'], s['control'], s['isDemoApple']];
+    })
+    .toEqual([true, parent.control, false]);
+  // The wizard comes with a later part of the app; its route is asked for all the same.
+  await expect.poll(() => consoleLog.messages.some((m) => /wizard/.test(m.text))).toBe(true);
+  // The reply's language (English) is in use now.
+  await expect(loginButton(page)).toHaveText(dictionary('en')['LOGIN']);
+  expect(consoleLog.messages.filter((m) => m.text.includes(parent.control))).toEqual([]);
+});
+
+for (const { email, code, lang } of [
+  { email: 'inactive@example.com', code: 'ERR_NO_DEVICES', lang: 'ca' },
+  { email: 'deleted@example.com', code: 'ERR_NO_ACCOUNT', lang: 'es' },
+  { email: 'suspended@example.com', code: 'ERR_NO_SCHOOL', lang: 'en' },
+  { email: 'nobody@example.com', code: 'ERR_INVALID_USER', lang: 'es' },
+] as const) {
+  test(`${code} shows its text in the reply's language (${lang})`, async ({ page, service }) => {
+    await signIn(page, email);
+    await expect(alertMessages(page)).toHaveText(dictionary(lang)[code]);
+    const settings = await storedSettings(page);
+    expect(settings['logged'] ?? false).toBe(false);
+    expect(settings['control'] ?? null).toBeNull();
+    expect(await service.reports()).toEqual([]);
+    // The typed address stays for another try.
+    await closeAlert(page);
+    await expect(emailInput(page)).toHaveValue(email);
+  });
+}
+
+test('the terms must be accepted, and an address typed first', async ({ page }) => {
+  await page.goto('/');
+  await loginButton(page).click();
+  await loginButton(page).click();
+  await expect(alertMessages(page)).toContainText(dictionary('es')['PUTMAIL'].split(' <p>')[0]);
+  await closeAlert(page);
+  await emailInput(page).fill('parent@example.com');
+  await loginButton(page).click();
+  await expect(alertMessages(page)).toHaveText(dictionary('es')['NO_AGREE_TERMS_MESSAGE']);
+  expect((await storedSettings(page))['logged'] ?? false).toBe(false);
+});

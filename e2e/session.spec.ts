@@ -1,0 +1,86 @@
+import { expect, sampleUser, test } from './support/fixtures';
+import {
+  alertMessages,
+  closeAlert,
+  dictionary,
+  emailInput,
+  loginButton,
+  signIn,
+  storedSettings,
+} from './login-steps';
+
+async function signedIn(page: import('@playwright/test').Page) {
+  const parent = sampleUser('parent');
+  await signIn(page, parent.email);
+  await expect.poll(async () => (await storedSettings(page))['control']).toBe(parent.control);
+  return parent;
+}
+
+test('a 401 after sign-in shows one expiry alert and empties the store and the cache', async ({
+  page,
+  service,
+  consoleLog,
+}) => {
+  await signedIn(page);
+  // The server now refuses the session: the next request the app makes gets a 401.
+  await service.failWith('/system/get_login_status', 401);
+  await page.reload();
+  const expired = alertMessages(page).filter({ hasText: dictionary('en')['EXPIREDSESSION'] });
+  await expect(expired).toHaveCount(1);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect
+    .poll(async () => {
+      const s = await storedSettings(page);
+      return [s['logged'] ?? false, s['control'] ?? null];
+    })
+    .toEqual([false, null]);
+  await expect
+    .poll(() => consoleLog.messages.some((m) => m.text.includes('[DB] Dropped all tables')))
+    .toBe(true);
+  await service.waitForReport('POST_401');
+});
+
+test('a 503 shows the maintenance text once', async ({ page, service }) => {
+  await service.failWith('/system/get_login_status', 503, { end_utc: '2030-01-01 10:00' });
+  await service.failWith('/users/login', 503);
+  await page.goto('/');
+  const maintenance = alertMessages(page).filter({ hasText: dictionary('es')['MAINTENANCE'] });
+  await expect(maintenance).toHaveCount(1);
+  await expect(maintenance).toContainText('2030-01-01 10:00');
+  await closeAlert(page);
+  // The status never answered: the e-mail field opens on the first tap.
+  await loginButton(page).click();
+  await emailInput(page).fill('parent@example.com');
+  await page.locator('ion-checkbox').click();
+  await loginButton(page).click();
+  await page.waitForTimeout(500);
+  await expect(maintenance).toHaveCount(0);
+});
+
+test('going offline shows the footer, coming back hides it', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible();
+  const footer = page.locator('ion-footer.offline');
+  await expect(footer).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(footer).toContainText(dictionary('es')['DISCONNECTED']);
+  await context.setOffline(false);
+  await expect(footer).toHaveCount(0);
+});
+
+test('a failing request ends in exactly its two reports, and no log holds the session', async ({
+  page,
+  service,
+  consoleLog,
+}) => {
+  const parent = await signedIn(page);
+  await service.httpError('/system/get_login_status', 500);
+  await page.reload();
+  await service.waitForReport('GET_LOGIN_STATUS');
+  await page.waitForLoadState('networkidle');
+  const codes = (await service.reports()).map((r) => r.report['code']).sort();
+  expect(codes).toEqual(['GET_LOGIN_STATUS', 'UNKNOWN_POST_ERROR']);
+  const logged = [...consoleLog.messages.map((m) => m.text), ...consoleLog.pageErrors];
+  expect(logged.filter((t) => t.includes(parent.control))).toEqual([]);
+  expect(consoleLog.problems(/status of 500/, /wizard/i, /GET_LOGIN_STATUS/)).toEqual([]);
+});

@@ -1,0 +1,153 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom, of } from 'rxjs';
+import { environment } from '../environments/environment';
+import { AppComponent } from './app.component';
+import { Api } from './core/api/api.service';
+import { Logger } from './core/api/logger.service';
+import { DB } from './core/db/db.service';
+import { FakeAppLifecycle } from './core/platform/app-lifecycle/fake-app-lifecycle';
+import { FakeDevice } from './core/platform/device/fake-device';
+import { provideFakePlatform } from './core/platform/fake-platform.providers';
+import { FakeNetworkStatus } from './core/platform/network/fake-network-status';
+import { FakePush } from './core/platform/push/fake-push';
+import { FakeShareExtension } from './core/platform/share-extension/fake-share-extension';
+import { FakeSplashScreen } from './core/platform/splash/fake-splash-screen';
+import { FakeStatusBar } from './core/platform/status-bar/fake-status-bar';
+import { StorageService } from './core/storage/storage.service';
+import { Utils } from './core/utils/utils.service';
+
+class StaticLoader implements TranslateLoader {
+  getTranslation() {
+    return of({ DISCONNECTED: 'No internet connection' });
+  }
+}
+
+describe('AppComponent', () => {
+  let api: Record<string, ReturnType<typeof vi.fn>>;
+
+  async function start(os: 'android' | 'ios' | 'web') {
+    api = {
+      getTranslations: vi.fn(() => Promise.resolve({ requires_update: false })),
+      getSupportedVersions: vi.fn(() => new Promise(() => undefined)),
+      updatePushToken: vi.fn(() => Promise.resolve({ code: 200 })),
+      reportError: vi.fn((e: unknown) => e),
+      unknownError: vi.fn(() => Promise.resolve()),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideRouter([]),
+        provideIonicAngular({}),
+        provideTranslateService({ loader: { provide: TranslateLoader, useClass: StaticLoader } }),
+        { provide: Api, useValue: api },
+        {
+          provide: DB,
+          useValue: { ready: () => Promise.resolve(), clearDB: () => Promise.resolve() },
+        },
+      ],
+    });
+    TestBed.inject(FakeDevice).os = os;
+    vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(Logger), 'info').mockImplementation(() => undefined);
+    const storage = TestBed.inject(StorageService);
+    await storage.ready();
+    storage.set('languageId', 13);
+    const setLocale = vi.spyOn(TestBed.inject(Utils), 'setLocale');
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const fixture = TestBed.createComponent(AppComponent);
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    return { fixture, app: fixture.componentInstance, setLocale, navigate };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe.each(['android', 'ios'] as const)('on %s', (os) => {
+    it('styles the system bars, sets the language and starts the phone tasks', async () => {
+      const { app, setLocale } = await start(os);
+      expect(TestBed.inject(FakeStatusBar).calls).toEqual([
+        'light',
+        `background ${environment.statusBarColor}`,
+      ]);
+      expect(TestBed.inject(FakeSplashScreen).hides).toBe(1);
+      expect(setLocale).toHaveBeenCalledWith(13);
+      expect(api['getTranslations']).toHaveBeenCalledWith(0);
+      expect(api['getSupportedVersions']).toHaveBeenCalled();
+      expect(TestBed.inject(FakePush).listeners).toBe(1);
+      expect(app.appOpen).toBe(false);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(app.appOpen).toBe(true);
+    });
+
+    it('opens a tapped notification at once during the first moments, then offers a toast', async () => {
+      const { navigate } = await start(os);
+      const toast = vi
+        .spyOn(TestBed.inject(Utils), 'toast')
+        .mockReturnValue(new Promise(() => undefined));
+      const push = TestBed.inject(FakePush);
+      push.deliver({ action: 'message', payload: '5' });
+      expect(navigate).toHaveBeenCalledWith(['/home/message', '5', { type: 1 }], undefined);
+      await vi.advanceTimersByTimeAsync(3000);
+      push.deliver({ action: 'message', payload: '6' });
+      expect(toast).toHaveBeenCalledTimes(1);
+      expect(navigate).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not open while paused', async () => {
+      const { app } = await start(os);
+      await vi.advanceTimersByTimeAsync(3000);
+      const lifecycle = TestBed.inject(FakeAppLifecycle);
+      lifecycle.pause();
+      expect(app.appOpen).toBe(false);
+      lifecycle.resume();
+      expect(app.appOpen).toBe(true);
+    });
+  });
+
+  it('on iOS lets text follow the system size and opens shared content as a message', async () => {
+    const { navigate } = await start('ios');
+    expect(document.documentElement.style.getPropertyValue('--ion-dynamic-font')).toBe(
+      '-apple-system-body',
+    );
+    const extension = TestBed.inject(FakeShareExtension);
+    expect(extension.inits).toBe(1);
+    extension.share({ items: [{ uti: 'public.url', text: 'T', data: 'https://x.example' }] });
+    expect(navigate).toHaveBeenCalledWith(['/home/compose'], {
+      queryParams: { type: 'message' },
+      state: { intent: { subject: 'T', body: 'https://x.example', files: [] } },
+    });
+    document.documentElement.style.removeProperty('--ion-dynamic-font');
+  });
+
+  it('in a browser runs no phone task but still counts the app open after 3000 ms', async () => {
+    const { app, setLocale } = await start('web');
+    expect(TestBed.inject(FakeStatusBar).calls).toEqual([]);
+    expect(TestBed.inject(FakeSplashScreen).hides).toBe(0);
+    expect(TestBed.inject(FakeShareExtension).inits).toBe(0);
+    expect(setLocale).toHaveBeenCalledWith(13);
+    expect(api['getTranslations']).not.toHaveBeenCalled();
+    expect(api['getSupportedVersions']).not.toHaveBeenCalled();
+    expect(TestBed.inject(FakePush).listeners).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(app.appOpen).toBe(true);
+  });
+
+  it('shows the offline footer while the network is gone', async () => {
+    vi.useRealTimers();
+    const { fixture } = await start('web');
+    await firstValueFrom(TestBed.inject(TranslateService).use('es'));
+    const network = TestBed.inject(FakeNetworkStatus);
+    const footer = () => (fixture.nativeElement as HTMLElement).querySelector('ion-footer');
+    await fixture.whenStable();
+    expect(footer()).toBeNull();
+    network.state.next(false);
+    await fixture.whenStable();
+    expect(footer()?.textContent).toContain('No internet connection');
+    network.state.next(true);
+    await fixture.whenStable();
+    expect(footer()).toBeNull();
+  });
+});

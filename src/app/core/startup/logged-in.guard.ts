@@ -1,0 +1,16 @@
+import { Injectable, inject } from '@angular/core';
+import { Router, UrlTree } from '@angular/router';
+import { StorageService } from '../storage/storage.service';
+
+/** Lets the wizard and the home shell open only for a signed-in user. */
+@Injectable({ providedIn: 'root' })
+export class LoggedInGuard {
+  private readonly Storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  async canActivate(): Promise<boolean | UrlTree> {
+    await this.Storage.ready();
+    // A redirect rather than a separate navigation, so the refused one cannot win a race.
+    return this.Storage.get('logged') ? true : this.router.parseUrl('/login');
+  }
+}
