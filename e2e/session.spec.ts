@@ -78,8 +78,13 @@ test('a failing request ends in exactly its two reports, and no log holds the se
   await page.reload();
   await service.waitForReport('GET_LOGIN_STATUS');
   await page.waitForLoadState('networkidle');
-  const codes = (await service.reports()).map((r) => r.report['code']).sort();
-  expect(codes).toEqual(['GET_LOGIN_STATUS', 'UNKNOWN_POST_ERROR']);
+  const reports = await service.reports();
+  expect(reports.map((r) => r.report['code']).sort()).toEqual([
+    'GET_LOGIN_STATUS',
+    'UNKNOWN_POST_ERROR',
+  ]);
+  // The report's own top-level field carries the session; nothing else in it may.
+  expect(reports.map((r) => r.sessionElsewhere)).toEqual([false, false]);
   const logged = [...consoleLog.messages.map((m) => m.text), ...consoleLog.pageErrors];
   expect(logged.filter((t) => t.includes(parent.control))).toEqual([]);
   expect(consoleLog.problems(/status of 500/, /wizard/i, /GET_LOGIN_STATUS/)).toEqual([]);

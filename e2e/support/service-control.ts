@@ -16,6 +16,8 @@ export interface RecordedReport {
   received: string;
   /** As the app sent it, with tokens redacted. */
   report: Record<string, unknown>;
+  /** The session token of the report's `control` field appeared anywhere else in it. */
+  sessionElsewhere: boolean;
 }
 
 /** Client of the stand-in service's test control endpoint (/__control/…). */

@@ -22,6 +22,8 @@ export interface Override {
 export interface RecordedReport {
   received: string;
   report: unknown;
+  /** The session token of the report's own `control` field appeared anywhere else in it. */
+  sessionElsewhere: boolean;
 }
 
 export class ControlState {
@@ -47,7 +49,11 @@ export class ControlState {
 
   /** Tokens (session, push) are kept out, also inside nested JSON texts. */
   record(report: unknown): void {
-    this.reports.push({ received: new Date().toISOString(), report: redact(report) });
+    this.reports.push({
+      received: new Date().toISOString(),
+      report: redact(report),
+      sessionElsewhere: sessionElsewhere(report),
+    });
   }
 
   clear(): void {
@@ -72,4 +78,11 @@ export function validateOverride(o: unknown): string | null {
     return 'http must be an HTTP status';
   }
   return null;
+}
+
+/** Whether the top-level session token is repeated in any other part of a report. */
+function sessionElsewhere(report: unknown): boolean {
+  if (!report || typeof report !== 'object') return false;
+  const { control, ...rest } = report as Record<string, unknown>;
+  return typeof control === 'string' && control !== '' && JSON.stringify(rest).includes(control);
 }
