@@ -10,6 +10,18 @@ describe('Attachment', () => {
     expect(Attachment.from(existing)).toBe(existing);
   });
 
+  it("keeps a stored attachment's own id without sending it back in getFields", () => {
+    const stored = new Attachment({
+      id: 31,
+      original_name: 'a.pdf',
+      path: 'p/31',
+      upload_id: null,
+    });
+    expect(stored.id).toBe(31);
+    expect(new Attachment({ original_name: 'b.pdf' }).id).toBeNull();
+    expect(stored.getFields()).not.toHaveProperty('id');
+  });
+
   it('goes created → uploading → stored, the stored fields in place before the promise settles', async () => {
     const upload = new Subject<number>();
     const a = new Attachment({ original_name: 'local.jpg', download: false });

@@ -18,6 +18,8 @@ export interface AttachmentFields {
 export type AttachmentRecord = Partial<{
   [K in keyof AttachmentFields]: AttachmentFields[K] | null | undefined;
 }> & {
+  /** Id of a stored attachment as some server lists send it; pages fall back to it. */
+  id?: AttachmentId | null;
   /** False: the file cannot be downloaded yet. */
   download?: boolean | null;
   isClass?: boolean;
@@ -33,6 +35,8 @@ export class Attachment implements AttachmentFields {
   attachment_id: AttachmentId | null;
   url: string | null;
   extension: string | null;
+  /** As the server sent it; not part of `getFields`. */
+  id: AttachmentId | null;
   download: boolean;
   uploading = false;
   upload: Observable<number> | null = null;
@@ -47,6 +51,7 @@ export class Attachment implements AttachmentFields {
     this.attachment_id = record.attachment_id ?? null;
     this.url = record.url ?? null;
     this.extension = record.extension ?? null;
+    this.id = record.id ?? null;
     this.download = record.download !== false;
   }
 

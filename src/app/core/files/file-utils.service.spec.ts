@@ -152,6 +152,7 @@ describe('FileUtils', () => {
       ['nothing picked', null as unknown as string],
       ['"canceled"', { reject: new Error('canceled') }],
       ['"No Image Selected"', { reject: new Error('No Image Selected') }],
+      ['"has no access to assets"', { reject: new Error('has no access to assets') }],
     ])('answers null without a message for %s', async (_label, result) => {
       t.camera.results.push(result);
       expect(await t.fileUtils.getPicture(FileUtils.TYPE_CAMERA)).toBeNull();
@@ -161,6 +162,7 @@ describe('FileUtils', () => {
     it.each([
       ['a refused access', accessDenied('camera denied')],
       ['"has no access to camera"', new Error('has no access to camera')],
+      ['the value 20', 20 as unknown as Error],
     ])('alerts NOSTORAGEACCESS and answers null for %s', async (_label, error) => {
       t.camera.results.push({ reject: error });
       expect(await t.fileUtils.getPicture(FileUtils.TYPE_CAMERA)).toBeNull();
