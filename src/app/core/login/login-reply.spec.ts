@@ -1,4 +1,5 @@
 import { ApiReply } from '../api/api-reply.model';
+import { LoginReplyMessage } from '../api/models/login.model';
 import { redact } from '../api/redact';
 import { linkMarkup } from './create-link';
 import { LoginOutcome, readLoginReply, replyLanguage } from './login-reply';
@@ -7,12 +8,12 @@ describe('readLoginReply', () => {
   it.each<[string, ApiReply, LoginOutcome]>([
     [
       'success',
-      { code: 200, message: { code: 'SUCCESS', control: 'c1' } },
+      { code: 200, message: { code: 'SUCCESS', control: 'c1' } satisfies LoginReplyMessage },
       { kind: 'success', control: 'c1' },
     ],
     [
       'refusal under code 200',
-      { code: 200, message: { code: 'ERR_NO_SCHOOL', lang: 1 } },
+      { code: 200, message: { code: 'ERR_NO_SCHOOL', lang: 1 } satisfies LoginReplyMessage },
       { kind: 'refused', refusal: 'ERR_NO_SCHOOL' },
     ],
     [

@@ -11,9 +11,10 @@ export interface LoginRequest {
   firebaseAuthToken?: string | null;
 }
 
-/** What the sign-in page reads of a successful reply's `message`. */
+/** What the sign-in page reads of a login reply's `message`. */
 export interface LoginReplyMessage {
-  code: number;
+  /** The result as text: "SUCCESS" or a refusal ("ERR_NO_DEVICES", "ERR_INVALID_USER", …). */
+  code: string;
   control?: string;
   lang?: number;
   [field: string]: unknown;
