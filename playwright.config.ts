@@ -21,6 +21,11 @@ const baseURL = `http://127.0.0.1:${port}`;
 if (!existsSync('dist/school-app/browser/index.html')) {
   throw new Error('No production build: run "npm run build" before the end-to-end tests');
 }
+if (!existsSync('dist/e2e-harness/browser/index.html')) {
+  throw new Error(
+    'No test harness build: run "npx ng build e2e-harness" before the end-to-end tests',
+  );
+}
 
 export default defineConfig({
   testDir: 'e2e',

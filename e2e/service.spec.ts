@@ -82,7 +82,7 @@ test.describe('API envelope and sessions', () => {
     expect(reply.message).toEqual({
       requires_update: false,
       translations: [],
-      last_modification: expect.any(String),
+      last_modification: expect.any(Number),
     });
   });
 

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Everything a change must pass: lint, unit tests, production build, end-to-end tests.
+# Everything a change must pass: lint, unit tests, production build, end-to-end tests
+# (against the production build and the test-only harness of e2e/harness).
 # Stops at a lint or build failure; otherwise runs every suite and fails at the end.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -22,6 +23,9 @@ node scripts/report-summary.mjs unit reports/unit.json || status=1
 
 echo "== production build"
 npm run build || { echo "build: failed"; exit 1; }
+
+echo "== end-to-end harness build"
+npx ng build e2e-harness || { echo "harness build: failed"; exit 1; }
 
 echo "== end-to-end tests"
 rm -f reports/e2e.json

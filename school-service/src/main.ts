@@ -4,6 +4,8 @@ import { startService } from './server.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const appDir = resolve(process.env['APP_DIR'] ?? join(root, '..', 'dist', 'school-app', 'browser'));
+// The end-to-end tests' harness page; served only with the test control.
+const harnessDir = join(root, '..', 'dist', 'e2e-harness', 'browser');
 const port = Number(process.env['PORT'] ?? 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env['PORT'] ?? ''}"`);
@@ -18,6 +20,7 @@ if (!existsSync(join(appDir, 'index.html'))) {
 startService({
   port,
   appDir,
+  harnessDir,
   dataDir: join(root, 'data'),
   routesDir: join(root, 'src', 'routes'),
   testControl,

@@ -22,6 +22,8 @@ export interface ServiceOptions {
   host?: string;
   /** Folder of the production build. */
   appDir: string;
+  /** Folder of the end-to-end harness build, served at HARNESS_MOUNT with the test control. */
+  harnessDir?: string;
   dataDir: string;
   routesDir: string;
   /** Enables /__control/… (tests only). */
@@ -39,6 +41,9 @@ export interface Service {
 }
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+/** Where the end-to-end harness is served; tests only. */
+export const HARNESS_MOUNT = '/__harness';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -128,6 +133,10 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     if (path === '/__control' || path.startsWith('/__control/')) {
       if (!opts.testControl) return notFound(res, path, method);
       return controlRequest(req, res, path.slice('/__control'.length));
+    }
+    const harness = path === HARNESS_MOUNT || path.startsWith(HARNESS_MOUNT + '/');
+    if (harness && opts.testControl && opts.harnessDir && (method === 'GET' || method === 'HEAD')) {
+      return serveStatic(req, res, path, method, opts.harnessDir, HARNESS_MOUNT);
     }
     const demo = path.startsWith('/demo/');
     if (method === 'GET' || method === 'HEAD') {
@@ -294,9 +303,17 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
     log(`${label} ${status}`);
   }
 
-  function serveStatic(req: IncomingMessage, res: ServerResponse, path: string, method: string) {
-    const index = join(opts.appDir, 'index.html');
-    let file = safeJoin(opts.appDir, path);
+  /** A file of `root` for the part of `path` below `mount`; pages fall back to its index.html. */
+  function serveStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    method: string,
+    root = opts.appDir,
+    mount = '',
+  ) {
+    const index = join(root, 'index.html');
+    let file = safeJoin(root, path.slice(mount.length));
     if (file === null) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad path');
       log(`${method} ${path} 400`);

@@ -4,7 +4,8 @@ interface SystemData {
   login_status: { phone_login: string[] };
   versions: { version: string; active: boolean; created: string }[];
   translations: {
-    last_modification: string;
+    /** Seconds since the epoch, as the app keeps it. */
+    last_modification: number;
     files: { filename: string; translations: unknown }[];
   };
 }
@@ -29,8 +30,7 @@ export const routes: Route[] = [
     handle: (body, ctx) => {
       const t = system(ctx).translations;
       const since = body['translations_timestamp'];
-      // Timestamps are "YYYY-MM-DD hh:mm:ss", so text order is time order.
-      const stale = typeof since !== 'string' || since < t.last_modification;
+      const stale = typeof since !== 'number' || since < t.last_modification;
       const requiresUpdate = t.files.length > 0 && stale;
       return ctx.ok({
         requires_update: requiresUpdate,
