@@ -243,6 +243,8 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
         status: 200,
         headers: {
           'Content-Type': contentType,
+          // Uploaded files are served as data, never rendered as pages of this origin.
+          'X-Content-Type-Options': 'nosniff',
           ...(fileName
             ? {
                 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`,

@@ -185,14 +185,13 @@ describe('Utils', () => {
       );
     });
 
-    it('getSonPhoto gives the stored photo, time-stamped, as a trusted address', async () => {
+    it('getSonPhoto gives the stored photo, time-stamped, as an address Angular shows', async () => {
       const { utils, fs } = await setup('android');
       fs.files.add(`${ANDROID_EXT}files/sonphoto42.jpg`);
       vi.spyOn(Date, 'now').mockReturnValue(99);
       const photo = await utils.getSonPhoto(42);
-      expect(typeof photo).not.toBe('string');
-      const url = TestBed.inject(DomSanitizer).sanitize(SecurityContext.URL, photo);
-      expect(url).toBe('http://localhost/_app_file_/android/files/files/sonphoto42.jpg?t=99');
+      expect(photo).toBe('http://localhost/_app_file_/android/files/files/sonphoto42.jpg?t=99');
+      expect(TestBed.inject(DomSanitizer).sanitize(SecurityContext.URL, photo)).toBe(photo);
     });
 
     it.each([

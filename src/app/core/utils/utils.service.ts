@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/ca';
@@ -72,7 +71,6 @@ export class Utils {
   private readonly files = inject(FileSystem);
   private readonly analytics = inject(Analytics);
   private readonly browser = inject(SystemBrowser);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly logger = inject(Logger);
 
   // Platform, device and files
@@ -144,7 +142,7 @@ export class Utils {
   }
 
   /** The child's stored photo on a phone, else the default photo; never rejects. */
-  async getSonPhoto(accountId: number | string): Promise<string | SafeUrl> {
+  async getSonPhoto(accountId: number | string): Promise<string> {
     // The id names a local file: anything but a plain number could leave the folder.
     if (!this.isMobile() || !/^\d+$/.test(String(accountId))) return DEFAULT_PHOTO;
     try {
@@ -154,8 +152,8 @@ export class Utils {
       const name = `sonphoto${accountId}.jpg`;
       if (!(await this.fileExists(folder, name))) return DEFAULT_PHOTO;
       const nativePath = await this.files.resolveFile(folder, name);
-      // Our own file, converted by the web view: the one address trusted without checks.
-      return this.sanitizer.bypassSecurityTrustUrl(this.getLocalFileUrl(nativePath));
+      // The web view's address of our own file passes Angular's URL check as it is.
+      return this.getLocalFileUrl(nativePath);
     } catch (e) {
       this.logger.warn('Child photo unavailable', e);
       return DEFAULT_PHOTO;
