@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as http } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { startService } from '../school-service/src/server.ts';
 import { alertMessages, closeAlert, dictionary, signIn, storedSettings } from './login-steps';
 import { expect, sampleUser, test } from './support/fixtures';
+import { rawGet } from './support/raw-get';
 
 // Picking and uploading a file with the real attachment tile, hosted by the test-only harness
 // page (e2e/harness) that the stand-in serves at /__harness/ to test runs.
@@ -184,20 +184,6 @@ test.describe('attaching a file', () => {
     });
   }
 });
-
-/** A GET whose path is sent exactly as given (no URL normalisation). */
-function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(base);
-  return new Promise((done, failed) => {
-    const req = http({ host: hostname, port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.on('data', (c: Buffer) => (body += c.toString()));
-      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', failed);
-    req.end();
-  });
-}
 
 test.describe('the harness at the stand-in', () => {
   let dir = '';

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as http } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService } from '../school-service/src/server.ts';
 import { expect, sampleUser, test } from './support/fixtures';
+import { rawGet } from './support/raw-get';
 
 // The stand-in service itself: the envelope, sessions, static files and the test controls that
 // the app's end-to-end tests rely on.
@@ -23,20 +23,6 @@ function runService(env: Record<string, string>): Promise<{ base: string; stop: 
       if (m?.[1]) done({ base: m[1], stop: () => child.kill('SIGTERM') });
     });
     child.on('exit', (code) => failed(new Error(`service exited (${String(code)}): ${out}`)));
-  });
-}
-
-/** A request whose path is sent exactly as given (no URL normalisation). */
-function rawGet(baseURL: string, path: string): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(baseURL);
-  return new Promise((done, failed) => {
-    const req = http({ host: hostname, port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.on('data', (c: Buffer) => (body += c.toString()));
-      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', failed);
-    req.end();
   });
 }
 

@@ -1,23 +1,14 @@
 import { expect, type APIRequestContext } from '@playwright/test';
+import type {
+  Override,
+  RecordedReport as ServiceReport,
+} from '../../school-service/src/control.ts';
 
-export interface Override {
-  /** API path, e.g. "/system/getenabledmodules" (a trailing "/" does not matter). */
-  path: string;
-  times?: number;
-  delayMs?: number;
-  code?: number;
-  message?: unknown;
-  body?: unknown;
-  http?: number;
-  abort?: boolean;
-}
+export type { Override } from '../../school-service/src/control.ts';
 
-export interface RecordedReport {
-  received: string;
-  /** As the app sent it, with tokens redacted. */
+/** A report as the stand-in recorded it (tokens redacted). */
+export interface RecordedReport extends Omit<ServiceReport, 'report'> {
   report: Record<string, unknown>;
-  /** The session token of the report's `control` field appeared anywhere else in it. */
-  sessionElsewhere: boolean;
 }
 
 /** Client of the stand-in service's test control endpoint (/__control/…). */
