@@ -279,6 +279,33 @@ test.describe('route modules', () => {
     }
   });
 
+  test('reports are kept for the test control only; a normal run holds none', async ({
+    request,
+  }) => {
+    writeFileSync(
+      join(dir, 'r.ts'),
+      `export const routes = [
+        { path: '/r', handle: (body, ctx) => { ctx.recordReport(body.report); return ctx.ok(true); } },
+      ];`,
+    );
+    for (const testControl of [false, true]) {
+      const s = await start(testControl);
+      try {
+        for (let i = 0; i < 3; i++) {
+          const reply = await request.post(`http://127.0.0.1:${s.port}/api/r`, {
+            data: { report: { code: `R${i}`, message: 'x'.repeat(100_000) } },
+          });
+          expect(await reply.json()).toEqual({ code: 200, message: true });
+        }
+        expect(s.control.reports.length, `testControl ${String(testControl)}`).toBe(
+          testControl ? 3 : 0,
+        );
+      } finally {
+        await s.close();
+      }
+    }
+  });
+
   test('two modules answering one path stop the start', async () => {
     for (const f of ['a.ts', 'b.ts']) {
       writeFileSync(

@@ -225,7 +225,11 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
       data,
       user: data.userByToken(body['control']),
       userByToken: (t) => data.userByToken(t),
-      recordReport: (r) => control.record(r),
+      // Kept for the test control endpoint, their only reader; a normal run would hold every
+      // report (bodies of up to MAX_BODY_BYTES) in memory for good.
+      recordReport: (r) => {
+        if (opts.testControl) control.record(r);
+      },
       demo,
       req,
       rawBody: raw,

@@ -24,7 +24,8 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: ReportingErrorHandler },
     provideAppInitializer(() => inject(ScriptErrorHooks).install()),
     provideZonelessChangeDetection(),
-    // Dialog texts are cleaned to simple formatting before they reach Ionic.
+    // Dialog texts are cleaned to simple formatting before they reach Ionic. This also makes
+    // Ionic parse a select's bare option text as markup: app.config.spec.ts checks templates.
     provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),

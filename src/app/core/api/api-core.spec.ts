@@ -451,6 +451,48 @@ describe('ApiCore reports', () => {
     expect(sent.message).not.toContain(PUSH);
   });
 
+  describe('a sign-in reply that is not valid JSON', () => {
+    const FRESH = 'ctl-new-5e6f7a8b';
+    const BODY = `{"code":200,"message":{"code":"SUCCESS","control":"${FRESH}"}}\n<!-- 12 ms -->`;
+    const LOGIN = BASE + 'api/users/login';
+
+    it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<unknown>]>([
+      [
+        'as the fetch backend rejects it',
+        async (t) => {
+          const failure = new HttpErrorResponse({
+            url: LOGIN,
+            status: 200,
+            statusText: 'OK',
+            error: { error: new SyntaxError('Unexpected non-whitespace character'), text: BODY },
+          });
+          return t.api.unknownError(failure, 'LOGIN_REQUEST');
+        },
+      ],
+      [
+        'as a body that is no envelope',
+        async (t) => {
+          const failure = t.api.post('/users/login', {}).catch((e: unknown) => e);
+          t.http.expectOne(LOGIN).flush(BODY);
+          return t.api.unknownError(await failure, 'LOGIN_REQUEST');
+        },
+      ],
+    ])('keeps its new session token out of every copy, %s', async (_label, fail) => {
+      const t = await setup();
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      t.logError.mockRestore();
+      await fail(t);
+      const sent = await t.reports();
+      const logged = JSON.stringify(consoleError.mock.calls);
+      consoleError.mockRestore();
+      expect(sent.length).toBeGreaterThan(0);
+      for (const text of [logged, ...t.crashLog.lines, ...sent.map((r) => r.raw)]) {
+        expect(text).toContain('12 ms');
+        expect(text).not.toContain(FRESH);
+      }
+    });
+  });
+
   it('keeps the session token out of a labelled JSON text passed as the failure', async () => {
     const t = await setup();
     const reply: ApiReply = { code: 200, message: { control: CONTROL } };

@@ -22,6 +22,21 @@ describe('redact', () => {
       { message: JSON.stringify({ error: JSON.stringify({ newpin: REDACTED }) }) },
     ],
     ['a plain text', 'nothing {here', 'nothing {here'],
+    [
+      'JSON followed by other output',
+      '{"code":200,"message":{"control":"c1","lang":2}}\n<!-- 12 ms -->',
+      '{"code":200,"message":{"control":"[redacted]","lang":2}}\n<!-- 12 ms -->',
+    ],
+    [
+      'JSON after a bracketed label',
+      '[Api] failed: {"pin": 4821, "newpin":"7", "keep":"x", "token":null}',
+      '[Api] failed: {"pin": "[redacted]", "newpin":"[redacted]", "keep":"x", "token":null}',
+    ],
+    [
+      'escaped JSON inside a text that is not JSON',
+      'body "{\\"control\\":\\"c1\\",\\"a\\":1}" and more}',
+      'body "{\\"control\\":\\"[redacted]\\",\\"a\\":1}" and more}',
+    ],
   ])('redacts %s', (_label, input, expected) => {
     expect(redact(input)).toEqual(expected);
   });

@@ -67,8 +67,22 @@ function redactJsonText(text: string, seen: WeakSet<object>, omit: ReadonlySet<s
     const parsed: unknown = JSON.parse(text.slice(start));
     return text.slice(0, start) + JSON.stringify(redactValue(parsed, seen, omit));
   } catch {
-    return text;
+    // Not JSON as a whole (a reply body with output after it, a "[label]" in front):
+    // secret members written in it are masked where they stand.
+    return maskSecretMembers(text);
   }
+}
+
+// `"key": value` as JSON writes it, also with escaped quotes (JSON quoted inside a text,
+// a few levels deep; the bound keeps long runs of backslashes cheap).
+const MEMBER = /((\\{0,15})"([^"\\]{1,40})\2"\s*:\s*)(\2"(?:[^"\\]|\\.)*?\2"|[\w.+-]+)/g;
+
+function maskSecretMembers(text: string): string {
+  return text.replace(
+    MEMBER,
+    (member: string, head: string, slashes: string, key: string, value: string) =>
+      isSecretKey(key) && value !== 'null' ? `${head}${slashes}"${REDACTED}${slashes}"` : member,
+  );
 }
 
 /** Removes the given secret values wherever they appear inside a text. */
