@@ -2,10 +2,19 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { boundaries } = require('./eslint/boundaries');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', '.angular/**', 'reports/**', 'test-results/**'],
+    ignores: [
+      'dist/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      '.angular/**',
+      'reports/**',
+      'test-results/**',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -22,12 +31,17 @@ module.exports = tseslint.config(
     },
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/unbound-method': 'off',
       'no-console': 'error',
       'no-restricted-imports': [
@@ -35,7 +49,13 @@ module.exports = tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*', 'capacitor-*'],
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+                '@capawesome/*',
+                'capacitor-*',
+              ],
               message: 'Only core/platform/** talks to the native runtime; use its adapters.',
             },
           ],
@@ -43,6 +63,7 @@ module.exports = tseslint.config(
       ],
     },
   },
+  ...boundaries,
   {
     files: ['src/app/core/platform/**/*.ts', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -14,7 +14,11 @@ for (const lang of LANGS) {
   const file = `src/assets/i18n/${lang}.json`;
   const dict = JSON.parse(readFileSync(file, 'utf8'));
   for (const [key, texts] of Object.entries(entries)) dict[key] = texts[lang];
-  const sorted = Object.fromEntries(Object.keys(dict).sort().map((k) => [k, dict[k]]));
+  const sorted = Object.fromEntries(
+    Object.keys(dict)
+      .sort()
+      .map((k) => [k, dict[k]]),
+  );
   writeFileSync(`${file}.tmp`, JSON.stringify(sorted, null, 2) + '\n');
   renameSync(`${file}.tmp`, file);
 }

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Everything a change must pass: lint, unit tests, production build, end-to-end tests
+# Everything a change must pass: format, lint, unit tests, production build, end-to-end tests
 # (against the production build and the test-only harness of e2e/harness).
 # Stops at a lint or build failure; otherwise runs every suite and fails at the end.
 set -uo pipefail
@@ -13,8 +13,12 @@ if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modu
   npm ci --no-audit --no-fund || exit 1
 fi
 
+echo "== format"
+npx prettier --check . || { echo "format: failed (npm run format fixes it)"; exit 1; }
+
 echo "== lint"
 npx eslint . || { echo "lint: failed"; exit 1; }
+node --test --test-reporter=dot eslint/ || { echo "lint rules check: failed"; exit 1; }
 
 echo "== unit tests"
 rm -f reports/unit.json

@@ -1,4 +1,4 @@
-import { redact } from '../../src/app/core/api/redact.ts';
+import { redact } from '../../src/app/core/log/redact.ts';
 import { normalisePath } from './api.ts';
 
 /** What the next replies of one API path do instead of (or before) the normal answer. */

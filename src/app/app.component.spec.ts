@@ -6,7 +6,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { Api } from './core/api/api.service';
-import { Logger } from './core/api/logger.service';
+import { Logger } from './core/log/logger.service';
 import { DB } from './core/db/db.service';
 import { FakeAppLifecycle } from './core/platform/app-lifecycle/fake-app-lifecycle';
 import { FakeDevice } from './core/platform/device/fake-device';

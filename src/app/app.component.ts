@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { environment } from '../environments/environment';
-import { Logger } from './core/api/logger.service';
+import { Logger } from './core/log/logger.service';
 import { AppLifecycle } from './core/platform/app-lifecycle/app-lifecycle';
 import { NetworkStatus } from './core/platform/network/network-status';
 import { PushData } from './core/platform/push/push';

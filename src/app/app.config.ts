@@ -17,6 +17,7 @@ import { routes } from './app.routes';
 import { ReportingErrorHandler, ScriptErrorHooks } from './core/api/error-hooks';
 import { AppTranslationLoader } from './core/i18n/translation-loader';
 import { providePlatform } from './core/platform/platform.providers';
+import { provideRecordAudio } from './widgets/record-audio/record-audio.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -41,5 +42,6 @@ export const appConfig: ApplicationConfig = {
       }),
     ),
     providePlatform(),
+    provideRecordAudio(),
   ],
 };

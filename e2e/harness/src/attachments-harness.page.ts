@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Api } from '../../../src/app/core/api/api.service';
-import { Logger } from '../../../src/app/core/api/logger.service';
+import { Logger } from '../../../src/app/core/log/logger.service';
 import { Attachment } from '../../../src/app/core/files/attachment.model';
 import { FileUtils } from '../../../src/app/core/files/file-utils.service';
 import { ATTACHMENTS_FOLDER } from '../../../src/app/core/files/files.service';

@@ -13,7 +13,7 @@ import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
 import { ApiCore } from './api-core';
 import { ApiReply, ApiRequestError, ErrorReport } from './api-reply.model';
-import { Logger } from './logger.service';
+import { Logger } from '../log/logger.service';
 
 @Injectable()
 class TestApi extends ApiCore {}

@@ -10,8 +10,8 @@ import { Device } from '../platform/device/device';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
 import { ApiReply, ApiRequestData, ApiRequestError, ErrorReport } from './api-reply.model';
-import { Logger } from './logger.service';
-import { redact, scrubText } from './redact';
+import { Logger } from '../log/logger.service';
+import { redact, scrubText } from '../log/redact';
 
 const SYNC_VERSION = 33;
 /** A status report carries the whole settings record; the crash log keeps none of it. */

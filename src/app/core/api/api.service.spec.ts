@@ -10,7 +10,7 @@ import { Utils } from '../utils/utils.service';
 import { substractZoneToISO } from '../utils/wall-clock';
 import { ApiReply } from './api-reply.model';
 import { Api } from './api.service';
-import { Logger } from './logger.service';
+import { Logger } from '../log/logger.service';
 
 const BASE = environment.apiBaseUrl;
 const COMMON = ['device', 'sync_version', 'control', 'language_id'];

@@ -4,7 +4,7 @@ import { Device } from '../platform/device/device';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
 import { ApiCore } from './api-core';
-import { Logger } from './logger.service';
+import { Logger } from '../log/logger.service';
 import { LoginMethod } from './models/login.model';
 import { PinResult } from './models/pin-result.model';
 import * as bullying from './operations/bullying';

@@ -7,7 +7,7 @@ import {
   SCRIPT_ERROR,
   ScriptErrorHooks,
 } from './error-hooks';
-import { Logger } from './logger.service';
+import { Logger } from '../log/logger.service';
 
 function setup() {
   TestBed.resetTestingModule();

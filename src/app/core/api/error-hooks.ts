@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Api } from './api.service';
-import { Logger } from './logger.service';
+import { Logger } from '../log/logger.service';
 
 export const SCRIPT_ERROR = 'SCRIPT_ERROR';
 export const FRAMEWORK_ERROR = 'FRAMEWORK_ERROR';

@@ -1,4 +1,4 @@
-import type { Logger } from '../api/logger.service';
+import type { Logger } from '../log/logger.service';
 import {
   SqlBatchEntry,
   SqlDatabase,

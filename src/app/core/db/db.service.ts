@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { Message } from '../messages/message.model';
 import { Device } from '../platform/device/device';
 import { SqlDatabase, SqliteDriver } from '../platform/sqlite/sqlite-driver';

@@ -2,7 +2,6 @@ import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeCamera } from '../platform/camera/fake-camera';
 import { accessDenied } from '../platform/camera/picker-errors';
 import { FakeCropper } from '../platform/cropper/fake-cropper';
@@ -17,6 +16,7 @@ import { defaultEnabledModules } from '../storage/enabled-modules.model';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
 import { Attachment } from './attachment.model';
+import { AudioRecorder } from './audio-recorder';
 import { FileUtils, megabytes } from './file-utils.service';
 import { BASE_URL, setUpFiles } from './files.testing';
 
@@ -33,7 +33,7 @@ interface SheetButton {
 
 function setUp(os: PlatformName) {
   const sheets: { header: string; buttons: SheetButton[] }[] = [];
-  const modalAnswer: { data?: unknown } = {};
+  const recording: { path: string | null } = { path: null };
   const api = setUpFiles(
     os,
     {
@@ -55,14 +55,8 @@ function setUp(os: PlatformName) {
         },
       },
       {
-        provide: ModalController,
-        useValue: {
-          create: () =>
-            Promise.resolve({
-              present: () => Promise.resolve(),
-              onDidDismiss: () => Promise.resolve(modalAnswer),
-            }),
-        },
+        provide: AudioRecorder,
+        useValue: { record: () => Promise.resolve(recording.path) } satisfies AudioRecorder,
       },
     ],
   );
@@ -75,7 +69,7 @@ function setUp(os: PlatformName) {
     api,
     alert,
     sheets,
-    modalAnswer,
+    recording,
     storage,
     fileUtils: TestBed.inject(FileUtils),
     fs: TestBed.inject(FakeFileSystem),
@@ -174,12 +168,12 @@ describe('FileUtils', () => {
       await expect(t.fileUtils.getPicture(FileUtils.TYPE_CAMERA)).rejects.toThrow('camera broke');
     });
 
-    it('takes the recording as it is: OK answers its path, CANCEL null', async () => {
-      t.modalAnswer.data = 'file:///audios/recording_1.m4a';
+    it('takes the recording as the recorder answers it: a path, or null', async () => {
+      t.recording.path = 'file:///audios/recording_1.m4a';
       expect(await t.fileUtils.getPicture(FileUtils.TYPE_AUDIO)).toBe(
         'file:///audios/recording_1.m4a',
       );
-      t.modalAnswer.data = undefined;
+      t.recording.path = null;
       expect(await t.fileUtils.getPicture(FileUtils.TYPE_AUDIO)).toBeNull();
     });
   });

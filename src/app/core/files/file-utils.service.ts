@@ -1,7 +1,6 @@
 import { HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import {
   Observable,
   ReplaySubject,
@@ -15,7 +14,7 @@ import {
   throwError,
 } from 'rxjs';
 import { Api } from '../api/api.service';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { isAccessDenied } from '../platform/camera/picker-errors';
 import { Camera } from '../platform/camera/camera';
 import { Cropper } from '../platform/cropper/cropper';
@@ -24,6 +23,7 @@ import { FileSystem } from '../platform/file-system/file-system';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
 import { Attachment } from './attachment.model';
+import { AudioRecorder } from './audio-recorder';
 import { FilesService } from './files.service';
 import { TransferEvent, TransferEventType, getProgress } from './transfer-event';
 import { UPLOAD_HTTP } from './upload-http';
@@ -77,7 +77,7 @@ export class FileUtils {
   protected readonly Utils = inject(Utils);
   private readonly http = inject(UPLOAD_HTTP);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly modals = inject(ModalController);
+  private readonly recorder = inject(AudioRecorder);
   private readonly camera = inject(Camera);
   private readonly filePicker = inject(FilePicker);
   private readonly cropper = inject(Cropper);
@@ -118,7 +118,7 @@ export class FileUtils {
     name: string | null = null,
     options: PickOptions = { allowEdit: false },
   ): Promise<string | null> {
-    if (source === FileUtils.TYPE_AUDIO) return this.recordAudio();
+    if (source === FileUtils.TYPE_AUDIO) return this.recorder.record();
     let picked: string | null;
     try {
       picked = await this.pick(source, options);
@@ -255,17 +255,6 @@ export class FileUtils {
       source: source === FileUtils.TYPE_CAMERA ? 'camera' : 'photos',
       allowEditing: !!options.allowEdit,
     });
-  }
-
-  private async recordAudio(): Promise<string | null> {
-    const { RecordAudioComponent } = await import('../../widgets/record-audio/record-audio.modal');
-    const modal = await this.modals.create({
-      component: RecordAudioComponent,
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<string | null>();
-    return typeof data === 'string' && data ? data : null;
   }
 
   /** Only a reply naming the stored file ends the upload; anything else fails it. */

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { Api } from '../api/api.service';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { Message, Poll } from '../messages/message.model';
 import { FileOpener } from '../platform/file-opener/file-opener';
 import { FileSystem, isNotFound } from '../platform/file-system/file-system';

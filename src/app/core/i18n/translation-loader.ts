@@ -2,10 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, catchError, defer, from, map, of, switchMap } from 'rxjs';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { Device } from '../platform/device/device';
 import { FileSystem, isNotFound } from '../platform/file-system/file-system';
-import { translationsFolder } from '../startup/translations-folder';
+import { translationsFolder } from './translations-folder';
 import { Utils } from '../utils/utils.service';
 
 /**

@@ -1,6 +1,6 @@
 import { ApiReply } from '../api/api-reply.model';
 import { LoginReplyMessage } from '../api/models/login.model';
-import { redact } from '../api/redact';
+import { redact } from '../log/redact';
 import { linkMarkup } from './create-link';
 import { LoginOutcome, readLoginReply, replyLanguage } from './login-reply';
 

@@ -8,7 +8,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiReply } from '../api/api-reply.model';
 import { Api } from '../api/api.service';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { FakeAnalytics } from '../platform/analytics/fake-analytics';
 import { FakeAppControl } from '../platform/app-control/fake-app-control';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';

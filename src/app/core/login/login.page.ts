@@ -22,7 +22,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Api } from '../api/api.service';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { marker } from '../i18n/marker';
 import { LoginMethod } from '../api/models/login.model';
 import { SafeHtmlPipe } from '../pipes/safe-html.pipe';

@@ -1,5 +1,5 @@
 import { BodyTextPipe } from './body-text.pipe';
-import { sanitizeHtml } from './html-sanitizer';
+import { sanitizeHtml } from '../sanitizer/html-sanitizer';
 
 describe('BodyTextPipe', () => {
   const pipe = new BodyTextPipe();

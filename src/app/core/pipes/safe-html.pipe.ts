@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { sanitizeHtml } from './html-sanitizer';
+import { sanitizeHtml } from '../sanitizer/html-sanitizer';
 
 /**
  * Server HTML for `[innerHTML]`: cleaned by `sanitizeHtml`, then trusted so Angular's own

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Api } from '../api/api.service';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { TranslationsUpdate } from '../api/models/system-replies.model';
 import { AppTranslationLoader } from '../i18n/translation-loader';
 import { FakeDevice } from '../platform/device/fake-device';

@@ -7,7 +7,7 @@ import { cleanFileName } from '../files/file-name';
 import { FileSystem } from '../platform/file-system/file-system';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
-import { translationsFolder } from './translations-folder';
+import { translationsFolder } from '../i18n/translations-folder';
 
 /** A server-given file name, cleaned; one that names no file at all is refused. */
 export function dictionaryFileName(filename: unknown): string {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { DB } from '../db/db.service';
 import { FakeKeyValueStore } from '../platform/key-value/fake-key-value-store';
 import { provideFakePlatform } from '../platform/fake-platform.providers';

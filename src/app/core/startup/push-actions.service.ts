@@ -3,7 +3,7 @@ import { NavigationExtras, Router } from '@angular/router';
 import { ApiEvent } from '../constants/constants';
 import { MessageListType } from '../db/message-list-type';
 import { Events } from '../events/events.service';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { marker } from '../i18n/marker';
 import { PushData } from '../platform/push/push';
 import { Utils } from '../utils/utils.service';

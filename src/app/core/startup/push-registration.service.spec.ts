@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../api/api.service';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { FakePush } from '../platform/push/fake-push';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../api/api.service';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { Push, PushData } from '../platform/push/push';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Api } from '../api/api.service';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { ApiEvent } from '../constants/constants';
 import { DB } from '../db/db.service';
 import { Events } from '../events/events.service';

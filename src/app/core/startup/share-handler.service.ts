@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { ComposeType } from '../constants/constants';
 import { ShareExtension, SharedContent } from '../platform/share-extension/share-extension';
 import { Utils } from '../utils/utils.service';

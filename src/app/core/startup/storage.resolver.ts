@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { DB } from '../db/db.service';
 import { StorageService } from '../storage/storage.service';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { FakeKeyValueStore } from '../platform/key-value/fake-key-value-store';

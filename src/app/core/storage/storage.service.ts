@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { Device } from '../platform/device/device';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { EnabledModules } from './enabled-modules.model';

@@ -7,7 +7,7 @@ import { IonicSafeString } from '@ionic/core/components';
 import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { marker } from '../i18n/marker';
-import { sanitizeDialogHtml } from '../pipes/html-sanitizer';
+import { sanitizeDialogHtml } from '../sanitizer/html-sanitizer';
 import { instantText } from './dictionary-text';
 import { htmlToPlaintext } from './plain-text';
 

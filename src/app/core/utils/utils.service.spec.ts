@@ -5,7 +5,7 @@ import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx
 import dayjs from 'dayjs';
 import { Observable, Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { Logger } from '../api/logger.service';
+import { Logger } from '../log/logger.service';
 import { SchoolRole, TutoringStatus, TutoringType } from '../constants/constants';
 import { FakeAnalytics } from '../platform/analytics/fake-analytics';
 import { FakeSystemBrowser } from '../platform/browser/fake-system-browser';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Logger } from '../../core/api/logger.service';
+import { Logger } from '../../core/log/logger.service';
 import { setUpFiles } from '../../core/files/files.testing';
 import { PlatformName } from '../../core/platform/device/device';
 import {

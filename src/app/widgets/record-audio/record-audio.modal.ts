@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Logger } from '../../core/api/logger.service';
+import { Logger } from '../../core/log/logger.service';
 import { AUDIOS_FOLDER, FilesService } from '../../core/files/files.service';
 import { DurationPipe } from '../../core/pipes/duration.pipe';
 import { Microphone } from '../../core/platform/microphone/microphone';
@@ -21,7 +21,6 @@ const TICK_MS = 1000;
  * address, CANCEL with nothing.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the name its openers use
   selector: 'record-audio-modal',
   imports: [
     IonButton,

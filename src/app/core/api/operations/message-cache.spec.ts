@@ -9,7 +9,7 @@ import { StorageService } from '../../storage/storage.service';
 import { Utils } from '../../utils/utils.service';
 import { ApiReply } from '../api-reply.model';
 import { Api } from '../api.service';
-import { Logger } from '../logger.service';
+import { Logger } from '../../log/logger.service';
 import { MessagesUpdate } from './message-cache';
 
 const BASE = environment.apiBaseUrl;

@@ -1,5 +1,5 @@
 import { ApiReply } from '../api-reply.model';
-import { Logger } from '../logger.service';
+import { Logger } from '../../log/logger.service';
 import { DB } from '../../db/db.service';
 import { Device } from '../../platform/device/device';
 import { StorageService } from '../../storage/storage.service';

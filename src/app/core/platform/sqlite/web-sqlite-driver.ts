@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Logger } from '../../api/logger.service';
+import { Logger } from '../../log/logger.service';
 import { SqlBatchEntry, SqlDatabase, SqlParam, SqlResultSet, SqliteDriver } from './sqlite-driver';
 import { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite-worker-protocol';
 

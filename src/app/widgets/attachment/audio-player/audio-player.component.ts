@@ -12,7 +12,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
-import { Logger } from '../../../core/api/logger.service';
+import { Logger } from '../../../core/log/logger.service';
 
 /** Minutes and seconds of a duration, two digits each; whole hours are dropped. */
 export function formatTime(seconds: number): string {

@@ -1,0 +1,20 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AudioRecorder } from '../../core/files/audio-recorder';
+import { RecordAudioComponent } from './record-audio.modal';
+
+/** Opens the recorder modal and takes its answer as it is: a path, or nothing. */
+@Injectable({ providedIn: 'root' })
+export class RecordAudioService implements AudioRecorder {
+  private readonly modals = inject(ModalController);
+
+  async record(): Promise<string | null> {
+    const modal = await this.modals.create({
+      component: RecordAudioComponent,
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string | null>();
+    return typeof data === 'string' && data ? data : null;
+  }
+}
