@@ -6,15 +6,16 @@ const APP = path.join(__dirname, '..', 'src', 'app');
 
 /**
  * Folders of core below `core/api`: they import only each other (and packages), so that the
- * server-request service can use every one of them.
+ * server-request service can use every one of them. The server records of `core/api/models`
+ * count among them: the cache and the settings store keep those records.
  */
 const GROUND_FLOOR = new Set([
+  'api/models',
   'constants',
   'db',
   'events',
   'i18n',
   'log',
-  'messages',
   'platform',
   'sanitizer',
   'storage',
@@ -27,7 +28,12 @@ function zoneOf(file) {
   if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
   const parts = rel.split(path.sep);
   if (parts.length === 1) return { kind: 'root', name: '' };
-  if (parts[0] === 'core') return { kind: 'core', name: parts.length > 2 ? parts[1] : '' };
+  if (parts[0] === 'core') {
+    if (parts[1] === 'api' && parts[2] === 'models' && parts.length > 3) {
+      return { kind: 'core', name: 'api/models' };
+    }
+    return { kind: 'core', name: parts.length > 2 ? parts[1] : '' };
+  }
   if (parts[0] === 'widgets' || parts[0] === 'testing') return { kind: parts[0], name: '' };
   return { kind: 'feature', name: parts[0] };
 }

@@ -5,7 +5,7 @@ import { DbRunner } from '../src/app/core/db/db-runner';
 import { CREATION_BATCH, MESSAGES_INDEX } from '../src/app/core/db/db-schema';
 import { MessageCache } from '../src/app/core/db/message-cache';
 import { MessageListType } from '../src/app/core/db/message-list-type';
-import type { Message } from '../src/app/core/messages/message.model';
+import type { Message } from '../src/app/core/api/models/messages.model';
 import { openMemoryDatabase } from '../src/app/core/platform/sqlite/wasm-sql';
 
 const ROWS = 10_000;

@@ -1,9 +1,9 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { ApiEvent } from '../constants/constants';
+import { ApiEvent } from '../constants/event-names';
 import { Events } from '../events/events.service';
 import { FakeAppControl } from '../platform/app-control/fake-app-control';
 import { FakeCrashLog } from '../platform/crash-log/fake-crash-log';
@@ -167,10 +167,14 @@ describe('ApiCore.post', () => {
       order.push('report');
       return report(e, code, data);
     });
-    t.events.subscribe(ApiEvent.EVENT_UNAUTHORIZED, (payload) => {
-      order.push('event');
-      expect(payload).toEqual({ status: 'expired' });
-    });
+    t.events.subscribe(
+      ApiEvent.EVENT_UNAUTHORIZED,
+      (payload) => {
+        order.push('event');
+        expect(payload).toEqual({ status: 'expired' });
+      },
+      TestBed.inject(DestroyRef),
+    );
     const failure = t.api.post('/x', { a: 1 }).catch((e: unknown) => {
       order.push('rejected');
       return e;

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { ApiEvent } from '../constants/constants';
+import { ApiEvent } from '../constants/event-names';
 import { Events } from '../events/events.service';
 import { AppControl } from '../platform/app-control/app-control';
 import { CrashLog } from '../platform/crash-log/crash-log';

@@ -19,14 +19,6 @@ export const LANGUAGES: readonly LanguageOption[] = Object.freeze([
   { key: 38, value: 'Euskara' },
 ]);
 
-/** Requests that pages send to the home shell over the event bus. */
-export const HomeBadgeEvent = Object.freeze({
-  REQUEST_MODIFY_INBOX_BADGE: 'HomePage:modifyInboxBadge',
-  REQUEST_MODIFY_WALL_BADGE: 'HomePage:modifyWallBadge',
-  REQUEST_CLEAR_BULLYING_BADGE: 'HomePage:clearBullyingBadge',
-  REQUEST_REFRESH_BADGES: 'HomePage:refreshBadges',
-} as const);
-
 /** Value of the `type` query parameter of "/home/compose". */
 export const ComposeType = Object.freeze({
   MESSAGE: 'message',
@@ -62,9 +54,3 @@ export const TutoringType = Object.freeze({
   CHOSEN: 3,
 } as const);
 export type TutoringType = (typeof TutoringType)[keyof typeof TutoringType];
-
-/** Events published by the server-request service. */
-export const ApiEvent = Object.freeze({
-  EVENT_UNAUTHORIZED: 'Api:unauthorized',
-  NEW_MESSAGE: 'Api:newMessage',
-} as const);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Logger } from '../log/logger.service';
-import { Message } from '../messages/message.model';
+import { Message } from '../api/models/messages.model';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { FakeSqliteDriver } from '../platform/sqlite/fake-sqlite-driver';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Logger } from '../log/logger.service';
-import { Message } from '../messages/message.model';
+import { Message } from '../api/models/messages.model';
 import { Device } from '../platform/device/device';
 import { SqlDatabase, SqliteDriver } from '../platform/sqlite/sqlite-driver';
 import { StorageService } from '../storage/storage.service';

@@ -1,5 +1,5 @@
 import { MESSAGES_PAGE_SIZE } from '../constants/constants';
-import { Message } from '../messages/message.model';
+import { Message } from '../api/models/messages.model';
 import { SqlBatchEntry, SqlRow } from '../platform/sqlite/sqlite-driver';
 import { DbRunner, NOTHING, never, param, parse, placeholders } from './db-runner';
 import { INBOX_TYPES, MessageListType, isAnyInbox } from './message-list-type';

@@ -12,7 +12,7 @@ import {
   FAKE_IOS_DOCUMENTS,
   FakeFileSystem,
 } from '../platform/file-system/fake-file-system';
-import { defaultEnabledModules } from '../storage/enabled-modules.model';
+import { defaultEnabledModules } from '../api/models/enabled-modules.model';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
 import { Attachment } from './attachment.model';

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { lastValueFrom, toArray } from 'rxjs';
 import { Logger } from '../log/logger.service';
-import { Message, Poll } from '../messages/message.model';
+import { Message, Poll } from '../api/models/messages.model';
 import { FakeFileOpener } from '../platform/file-opener/fake-file-opener';
 import {
   FAKE_ANDROID_EXTERNAL,

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { Api } from '../api/api.service';
 import { Logger } from '../log/logger.service';
-import { Message, Poll } from '../messages/message.model';
+import { Message, Poll } from '../api/models/messages.model';
 import { FileOpener } from '../platform/file-opener/file-opener';
 import { FileSystem, isNotFound } from '../platform/file-system/file-system';
 import { ShareSheet } from '../platform/share/share-sheet';

@@ -5,7 +5,7 @@ import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx
 import { firstValueFrom } from 'rxjs';
 import { Api } from '../api/api.service';
 import { Logger } from '../log/logger.service';
-import { TranslationsUpdate } from '../api/models/system-replies.model';
+import { TranslationsUpdate } from '../api/models/system.model';
 import { AppTranslationLoader } from '../i18n/translation-loader';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';

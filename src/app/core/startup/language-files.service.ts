@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Api } from '../api/api.service';
-import { TranslationFile } from '../api/models/system-replies.model';
+import { TranslationFile } from '../api/models/system.model';
 import { cleanFileName } from '../files/file-name';
 import { FileSystem } from '../platform/file-system/file-system';
 import { StorageService } from '../storage/storage.service';

@@ -1,6 +1,7 @@
+import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ApiEvent } from '../constants/constants';
+import { ApiEvent } from '../constants/event-names';
 import { Events } from '../events/events.service';
 import { PushData } from '../platform/push/push';
 import { Utils } from '../utils/utils.service';
@@ -71,7 +72,11 @@ describe('PushActions', () => {
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     published = [];
-    TestBed.inject(Events).subscribe(ApiEvent.NEW_MESSAGE, (p) => published.push(p));
+    TestBed.inject(Events).subscribe(
+      ApiEvent.EVENT_MESSAGE_PUSH,
+      (p) => published.push(p),
+      TestBed.inject(DestroyRef),
+    );
     actions = TestBed.inject(PushActions);
   });
 

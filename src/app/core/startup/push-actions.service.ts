@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
-import { ApiEvent } from '../constants/constants';
+import { ApiEvent } from '../constants/event-names';
 import { MessageListType } from '../db/message-list-type';
 import { Events } from '../events/events.service';
 import { Logger } from '../log/logger.service';
@@ -25,13 +25,13 @@ export class PushActions {
     const payload = text(data.payload);
     switch (data.action) {
       case 'message':
-        this.Events.publish(ApiEvent.NEW_MESSAGE, { id: payload });
+        this.Events.publish(ApiEvent.EVENT_MESSAGE_PUSH, { id: payload });
         this.offer(appOpen, marker('NEW_MESSAGE_RECEIVED'), {
           commands: ['/home/message', payload, { type: MessageListType.TYPE_INBOX }],
         });
         break;
       case 'poll_results':
-        this.Events.publish(ApiEvent.NEW_MESSAGE, { id: payload });
+        this.Events.publish(ApiEvent.EVENT_MESSAGE_PUSH, { id: payload });
         this.open({ commands: ['/home/message', payload, 'poll-results'] });
         break;
       case 'calendar': {

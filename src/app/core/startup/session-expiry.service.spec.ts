@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Api } from '../api/api.service';
-import { ApiEvent } from '../constants/constants';
+import { ApiEvent } from '../constants/event-names';
 import { DB } from '../db/db.service';
 import { Events } from '../events/events.service';
 import { FakeDevice } from '../platform/device/fake-device';

@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Api } from '../api/api.service';
 import { Logger } from '../log/logger.service';
-import { ApiEvent } from '../constants/constants';
+import { ApiEvent } from '../constants/event-names';
 import { DB } from '../db/db.service';
 import { Events } from '../events/events.service';
 import { Push } from '../platform/push/push';
@@ -20,13 +20,17 @@ export class SessionExpiry {
   private readonly push = inject(Push);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** True from an expiry until the user closes its alert; later events are ignored meanwhile. */
   private inHand = false;
 
+  /** Listens for the app's whole run; calling it again adds no second listener. */
   listenToKicked(): void {
-    this.Events.subscribe(ApiEvent.EVENT_UNAUTHORIZED, () => this.expire());
+    this.Events.subscribe(ApiEvent.EVENT_UNAUTHORIZED, this.onUnauthorized, this.destroyRef);
   }
+
+  private readonly onUnauthorized = (): void => this.expire();
 
   private expire(): void {
     if (this.inHand) return;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../api/api.service';
-import { SupportedVersion } from '../api/models/system-replies.model';
+import { SupportedVersion } from '../api/models/system.model';
 import { FakeAppControl } from '../platform/app-control/fake-app-control';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../api/api.service';
-import { SupportedVersion } from '../api/models/system-replies.model';
+import { SupportedVersion } from '../api/models/system.model';
 import { AppControl } from '../platform/app-control/app-control';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';

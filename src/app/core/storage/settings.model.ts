@@ -1,5 +1,5 @@
 import { DEFAULT_LANGUAGE_ID } from '../constants/constants';
-import { EnabledModules, defaultEnabledModules } from './enabled-modules.model';
+import { EnabledModules, defaultEnabledModules } from '../api/models/enabled-modules.model';
 
 export const StartupPage = Object.freeze({
   WALL: 'wall',

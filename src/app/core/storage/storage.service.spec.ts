@@ -3,7 +3,7 @@ import { Logger } from '../log/logger.service';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { FakeKeyValueStore } from '../platform/key-value/fake-key-value-store';
-import { EnabledModules, defaultEnabledModules } from './enabled-modules.model';
+import { EnabledModules, defaultEnabledModules } from '../api/models/enabled-modules.model';
 import { SON_COLORS } from './settings.model';
 import { StorageService } from './storage.service';
 

@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { Logger } from '../log/logger.service';
 import { Device } from '../platform/device/device';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
-import { EnabledModules } from './enabled-modules.model';
+import { EnabledModules } from '../api/models/enabled-modules.model';
 import { SON_COLORS, Settings, SettingsKey, defaultSettings, textColorFor } from './settings.model';
 
 /**

@@ -12,7 +12,7 @@ import { FakeSystemBrowser } from '../platform/browser/fake-system-browser';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { FileSystem, fileSystemError } from '../platform/file-system/file-system';
-import { defaultEnabledModules } from '../storage/enabled-modules.model';
+import { defaultEnabledModules } from '../api/models/enabled-modules.model';
 import { StorageService } from '../storage/storage.service';
 import { DEFAULT_PHOTO, DatePickerTexts, Utils } from './utils.service';
 

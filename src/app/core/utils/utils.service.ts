@@ -14,7 +14,7 @@ import { Analytics, AnalyticsParams } from '../platform/analytics/analytics';
 import { SystemBrowser } from '../platform/browser/system-browser';
 import { Device } from '../platform/device/device';
 import { FileSystem, isNotFound } from '../platform/file-system/file-system';
-import { EnabledModules } from '../storage/enabled-modules.model';
+import { EnabledModules } from '../api/models/enabled-modules.model';
 import { StorageService } from '../storage/storage.service';
 import * as collections from './collections';
 import {

@@ -1,4 +1,4 @@
-import { BullyingChat } from '../models/server-records.model';
+import { BullyingChat } from '../models/bullying.model';
 import { OpsContext, background } from './ops-context';
 import { isRecord, messageOf, refuse } from './reply-forms';
 

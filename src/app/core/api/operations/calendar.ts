@@ -1,11 +1,12 @@
 import dayjs from 'dayjs';
 import {
+  CalendarEvent,
   CalendarEventsResult,
   CalendarFilters,
   EventForm,
   MonthEvents,
-} from '../models/calendar-range.model';
-import { CalendarEvent, School } from '../models/server-records.model';
+} from '../models/calendar.model';
+import { School } from '../models/schools.model';
 import { getRecipients } from './messages';
 import { OpsContext, background } from './ops-context';
 import { isRecord, refuse } from './reply-forms';

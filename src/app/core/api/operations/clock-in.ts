@@ -1,5 +1,5 @@
 import { ClockInNotification } from '../../storage/settings.model';
-import { ClockIn, ClockInHistoryEntry } from '../models/server-records.model';
+import { ClockIn, ClockInHistoryEntry } from '../models/clock-in.model';
 import { OpsContext } from './ops-context';
 import { messageOf } from './reply-forms';
 

@@ -1,4 +1,4 @@
-import { ConfigurableSection, DayMenu } from '../models/server-records.model';
+import { ConfigurableSection, DayMenu } from '../models/menus-sections.model';
 import { wallClock } from './date-forms';
 import { OpsContext, background } from './ops-context';
 import { isRecord, messageOf, refuse } from './reply-forms';

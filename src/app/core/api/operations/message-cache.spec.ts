@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../../environments/environment';
 import { DB, MessageListType } from '../../db/db.service';
-import { Message } from '../../messages/message.model';
+import { Message } from '../models/messages.model';
 import { provideFakePlatform } from '../../platform/fake-platform.providers';
 import { StorageService } from '../../storage/storage.service';
 import { Utils } from '../../utils/utils.service';

@@ -1,8 +1,8 @@
 import { MESSAGES_PAGE_SIZE } from '../../constants/constants';
 import { DB, MessageListType } from '../../db/db.service';
-import { Message } from '../../messages/message.model';
+import { Message } from '../models/messages.model';
 import { ApiReply } from '../api-reply.model';
-import { Tag } from '../models/server-records.model';
+import { Tag } from '../models/tags.model';
 import { OpsContext } from './ops-context';
 import { isEmptyValue, refusal, rejectWith } from './reply-forms';
 

@@ -1,7 +1,6 @@
 import { DB, MessageListType } from '../../db/db.service';
-import { Message } from '../../messages/message.model';
-import { School } from '../models/server-records.model';
-import { UnreadCount } from '../models/system-replies.model';
+import { Message, UnreadCount } from '../models/messages.model';
+import { School } from '../models/schools.model';
 import { OpsContext, background } from './ops-context';
 import {
   isEmptyValue,

@@ -1,5 +1,5 @@
 import { ApiReply } from '../api-reply.model';
-import { CardToken } from '../models/server-records.model';
+import { CardToken } from '../models/payments.model';
 import { OpsContext } from './ops-context';
 import { messageNotFalse, messageOf } from './reply-forms';
 

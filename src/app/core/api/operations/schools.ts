@@ -1,4 +1,4 @@
-import { MenuTypes, School } from '../models/server-records.model';
+import { MenuTypes, School } from '../models/schools.model';
 import { OpsContext, background } from './ops-context';
 import { messageNotFalse, messageOf, messageRequired } from './reply-forms';
 

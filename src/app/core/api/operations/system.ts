@@ -1,7 +1,7 @@
 import { environment } from '../../../../environments/environment';
-import { EnabledModules } from '../../storage/enabled-modules.model';
+import { EnabledModules } from '../models/enabled-modules.model';
 import { LoginStatus } from '../models/login.model';
-import { SupportedVersion, TranslationsUpdate } from '../models/system-replies.model';
+import { SupportedVersion, TranslationsUpdate } from '../models/system.model';
 import { OpsContext, background } from './ops-context';
 import { messageNotFalse, messageOf, messageRequired } from './reply-forms';
 

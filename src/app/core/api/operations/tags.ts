@@ -1,4 +1,4 @@
-import { Tag } from '../models/server-records.model';
+import { Tag } from '../models/tags.model';
 import { OpsContext } from './ops-context';
 import { messageOf } from './reply-forms';
 

@@ -1,7 +1,7 @@
 import { ApiReply } from '../api-reply.model';
 import { LoginMethod, LoginRequest } from '../models/login.model';
 import { PinResult } from '../models/pin-result.model';
-import { ProfileAccount, Son } from '../models/server-records.model';
+import { ProfileAccount, Son } from '../models/users.model';
 import { OpsContext } from './ops-context';
 import {
   isRecord,

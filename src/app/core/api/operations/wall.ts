@@ -1,4 +1,4 @@
-import { WallComment, WallPost } from '../models/server-records.model';
+import { WallComment, WallPost } from '../models/wall.model';
 import { OpsContext, background } from './ops-context';
 import { messageNotFalse, messageOf } from './reply-forms';
 

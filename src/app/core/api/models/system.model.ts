@@ -14,9 +14,3 @@ export interface TranslationsUpdate {
   translations: TranslationFile[];
   last_modification: number;
 }
-
-export interface UnreadCount {
-  unread_messages: number;
-  unread_wall: number;
-  unread_bullying: number;
-}

@@ -1,6 +1,6 @@
-import { LanguageMap, LanguageMapOf } from '../i18n/language-map';
+import { LanguageMap, LanguageMapOf } from '../../i18n/language-map';
 
-export type { LanguageMap, LanguageMapOf } from '../i18n/language-map';
+export type { LanguageMap, LanguageMapOf } from '../../i18n/language-map';
 
 /** A tag as it arrives inside a message log (the tags service owns the full record). */
 export interface MessageTag {
@@ -116,4 +116,11 @@ export interface Message {
   /** Planned sending time of a scheduled message. */
   sent?: string | null;
   payments?: MessagePayments | null;
+}
+
+/** Unread counts of the badges. */
+export interface UnreadCount {
+  unread_messages: number;
+  unread_wall: number;
+  unread_bullying: number;
 }

@@ -1,5 +1,5 @@
-import { SchoolRole } from '../constants/constants';
-import { LanguageMapOf } from '../i18n/language-map';
+import { SchoolRole } from '../../constants/constants';
+import { LanguageMapOf } from '../../i18n/language-map';
 
 export interface Account {
   /** The account id (the same number as `account_id` elsewhere). */

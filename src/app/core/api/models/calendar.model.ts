@@ -1,4 +1,11 @@
-import { CalendarEvent, School } from './server-records.model';
+import { School } from './schools.model';
+import { ServerRecord } from './server-record.model';
+
+/** A calendar event; `start` is read in local time. */
+export interface CalendarEvent extends ServerRecord {
+  id: number;
+  start: string;
+}
 
 /** The events of one month, keyed by account id (as text). */
 export type MonthEvents = Record<string, CalendarEvent[]>;

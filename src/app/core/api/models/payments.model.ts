@@ -1,0 +1,3 @@
+import { ServerRecord } from './server-record.model';
+
+export type CardToken = ServerRecord;

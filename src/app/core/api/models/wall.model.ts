@@ -1,0 +1,4 @@
+import { ServerRecord } from './server-record.model';
+
+export type WallPost = ServerRecord;
+export type WallComment = ServerRecord;
