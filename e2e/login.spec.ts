@@ -1,13 +1,8 @@
+import { alertMessages, closeAlert } from './steps/alerts.steps';
+import { emailInput, loginButton, phoneButton, signIn } from './steps/login.steps';
+import { dictionary } from './support/dictionary';
 import { expect, sampleUser, test } from './support/fixtures';
-import {
-  alertMessages,
-  closeAlert,
-  dictionary,
-  emailInput,
-  loginButton,
-  signIn,
-  storedSettings,
-} from './login-steps';
+import { storedSettings } from './support/settings-store';
 
 test('a first start lands on the login page, phone sign-in offered', async ({
   page,
@@ -18,7 +13,7 @@ test('a first start lands on the login page, phone sign-in offered', async ({
   await expect(page.locator('app-login img.logo')).toBeVisible();
   await expect(loginButton(page)).toHaveText(dictionary('es')['LOGIN']);
   // The stand-in offers phone sign-in: the e-mail field waits for the first tap.
-  await expect(page.locator('ion-button.login-phone')).toBeVisible();
+  await expect(phoneButton(page)).toBeVisible();
   await expect(emailInput(page)).toHaveCount(0);
   const links = page.locator('#terms-label a');
   await expect(links).toHaveCount(2);

@@ -1,30 +1,18 @@
-import { expect, sampleUser, test } from './support/fixtures';
-import {
-  alertMessages,
-  closeAlert,
-  dictionary,
-  emailInput,
-  loginButton,
-  signIn,
-  storedSettings,
-} from './login-steps';
-
-async function signedIn(page: import('@playwright/test').Page) {
-  const parent = sampleUser('parent');
-  await signIn(page, parent.email);
-  await expect.poll(async () => (await storedSettings(page))['control']).toBe(parent.control);
-  return parent;
-}
+import { alertMessages, closeAlert } from './steps/alerts.steps';
+import { emailInput, loginButton, termsCheckbox } from './steps/login.steps';
+import { dictionary } from './support/dictionary';
+import { expect, test } from './support/fixtures';
+import { storedSettings } from './support/settings-store';
 
 test('a 401 after sign-in shows one expiry alert and empties the store and the cache', async ({
   page,
   service,
   consoleLog,
+  signedInAs,
 }) => {
-  await signedIn(page);
-  // The server now refuses the session: the next request the app makes gets a 401.
+  // The server refuses the stored session: the first request the app makes gets a 401.
   await service.failWith('/system/get_login_status', 401);
-  await page.reload();
+  await signedInAs('parent');
   const expired = alertMessages(page).filter({ hasText: dictionary('en')['EXPIREDSESSION'] });
   await expect(expired).toHaveCount(1);
   await expect(page).toHaveURL(/\/login$/);
@@ -51,7 +39,7 @@ test('a 503 shows the maintenance text once', async ({ page, service }) => {
   // The status never answered: the e-mail field opens on the first tap.
   await loginButton(page).click();
   await emailInput(page).fill('parent@example.com');
-  await page.locator('ion-checkbox').click();
+  await termsCheckbox(page).click();
   await loginButton(page).click();
   await page.waitForTimeout(500);
   await expect(maintenance).toHaveCount(0);
@@ -68,14 +56,15 @@ test('going offline shows the footer, coming back hides it', async ({ page, cont
   await expect(footer).toHaveCount(0);
 });
 
-test('a failing request ends in exactly its two reports, and no log holds the session', async ({
+test('a failing request ends in exactly its two reports, and none holds a secret', async ({
   page,
   service,
   consoleLog,
+  secrets,
+  signedInAs,
 }) => {
-  const parent = await signedIn(page);
   await service.httpError('/system/get_login_status', 500);
-  await page.reload();
+  await signedInAs('parent');
   await service.waitForReport('GET_LOGIN_STATUS');
   await page.waitForLoadState('networkidle');
   const reports = await service.reports();
@@ -83,9 +72,7 @@ test('a failing request ends in exactly its two reports, and no log holds the se
     'GET_LOGIN_STATUS',
     'UNKNOWN_POST_ERROR',
   ]);
-  // The report's own top-level field carries the session; nothing else in it may.
-  expect(reports.map((r) => r.sessionElsewhere)).toEqual([false, false]);
-  const logged = [...consoleLog.messages.map((m) => m.text), ...consoleLog.pageErrors];
-  expect(logged.filter((t) => t.includes(parent.control))).toEqual([]);
+  // The session in each report's own top-level field only; the push token nowhere.
+  expect(await secrets.leaks()).toEqual([]);
   expect(consoleLog.problems(/status of 500/, /wizard/i, /GET_LOGIN_STATUS/)).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 
 const [suite, file] = process.argv.slice(2);
 if (!suite || !file) {
-  console.error('usage: node scripts/report-summary.mjs <unit|e2e> <report.json>');
+  console.error('usage: node scripts/report-summary.mjs <unit|service|e2e> <report.json>');
   process.exit(2);
 }
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Everything a change must pass: format, lint, unit tests, production build, end-to-end tests
-# (against the production build and the test-only harness of e2e/harness).
+# Everything a change must pass: format, lint, unit tests, the stand-in service's own tests,
+# production build, end-to-end tests (against the production build and the test-only harness of
+# e2e/harness).
 # Stops at a lint or build failure; otherwise runs every suite and fails at the end.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -24,6 +25,16 @@ echo "== unit tests"
 rm -f reports/unit.json
 npx ng test --watch=false || status=1
 node scripts/report-summary.mjs unit reports/unit.json || status=1
+
+echo "== stand-in service tests"
+rm -f reports/service.json
+# Neither Vitest nor Playwright checks types: the stand-in and the e2e code are checked here.
+npx tsc -p school-service/tsconfig.json && npx tsc -p e2e/tsconfig.json || {
+  echo "service and e2e types: failed"
+  status=1
+}
+npx vitest run --config school-service/vitest.config.ts || status=1
+node scripts/report-summary.mjs service reports/service.json || status=1
 
 echo "== production build"
 npm run build || { echo "build: failed"; exit 1; }

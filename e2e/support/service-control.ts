@@ -6,7 +6,7 @@ import type {
 
 export type { Override } from '../../school-service/src/control.ts';
 
-/** A report as the stand-in recorded it (tokens redacted). */
+/** A report exactly as the app sent it: secrets are for the tests to look for (support/secrets). */
 export interface RecordedReport extends Omit<ServiceReport, 'report'> {
   report: Record<string, unknown>;
 }
@@ -47,6 +47,20 @@ export class ServiceControl {
   /** The next `times` replies of `path` are `body` exactly. */
   reply(path: string, body: unknown, times = 1): Promise<void> {
     return this.override({ path, body, times });
+  }
+
+  /**
+   * The next `times` GETs of a file (its path from the site root, or the path of the route
+   * that serves a folder of them, e.g. "/api/system/getfile") get `answer` instead.
+   */
+  download(path: string, answer: Omit<Override, 'path' | 'method'>, times = 1): Promise<void> {
+    return this.override({ ...answer, path, method: 'GET', times });
+  }
+
+  /** The session token the stand-in gives a sample user, as a sign-in would. */
+  async sessionOf(userId: number): Promise<string> {
+    const res = await this.send('post', '/__control/session', { user: userId });
+    return ((await res.json()) as { control: string }).control;
   }
 
   async reports(): Promise<RecordedReport[]> {

@@ -1,4 +1,4 @@
-import type { RawReply, Reply, RequestBody, Route, RouteContext } from '../api.ts';
+import type { Reply, RequestBody, Route, RouteContext } from '../api.ts';
 
 /** Newest first, 12 a page, paged by the id of the oldest message the app already shows. */
 const PAGE_SIZE = 12;
@@ -184,16 +184,18 @@ function findAttachment(ctx: RouteContext, id: number, name: string): StoredAtta
   return null;
 }
 
-function notFound(): RawReply {
-  return { raw: true, status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found' };
-}
-
+/** "<attachment id>/<original name>" below the download route. */
 function download(ctx: RouteContext): Reply {
-  const path = decodeURIComponent(new URL(ctx.req.url ?? '/', 'http://x').pathname);
-  const match = /^\/(?:demo\/)?sample-attachments\/(\d+)\/([^/]+)$/.exec(path);
+  let rest: string;
+  try {
+    rest = decodeURIComponent(ctx.rest);
+  } catch {
+    return ctx.notFound();
+  }
+  const match = /^(\d+)\/([^/]+)$/.exec(rest);
   // Only names that the sample data lists are served; nothing is read from disk.
   const a = match ? findAttachment(ctx, Number(match[1]), match[2]) : null;
-  if (!a) return notFound();
+  if (!a) return ctx.notFound();
   switch (a.extension) {
     case 'pdf':
       return ctx.file(samplePdf(a.original_name), 'application/pdf', a.original_name);
@@ -213,10 +215,4 @@ export const routes: Route[] = [
   { path: '/messages/getMessagesScheduled', handle: answer('scheduled') },
   { path: '/messages/getmessagesscheduled', handle: answer('scheduled') },
   { path: '/sample-attachments', method: 'GET', prefix: true, handle: (_b, ctx) => download(ctx) },
-  {
-    path: '/demo/sample-attachments',
-    method: 'GET',
-    prefix: true,
-    handle: (_b, ctx) => download(ctx),
-  },
 ];

@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import type { RawReply, Reply, Route, RouteContext } from '../api.ts';
+import type { Reply, Route, RouteContext } from '../api.ts';
 import type { User } from '../data.ts';
-import { mimeType } from '../server.ts';
+import { mimeType } from '../static-files.ts';
 
 /** Where the stored file is served from; the app prefixes it to the upload's `path`. */
 const FILE_ROUTE = '/api/system/getfile';
@@ -57,15 +57,6 @@ function text(value: FormDataEntryValue | null): string {
   return typeof value === 'string' ? value : '';
 }
 
-function notFound(): RawReply {
-  return {
-    raw: true,
-    status: 404,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    body: 'Not found',
-  };
-}
-
 export const routes: Route[] = [
   {
     // Multipart: device, school, folder, control, file. Answers {message: stored} or {error_message}.
@@ -99,7 +90,7 @@ export const routes: Route[] = [
       mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, diskName(name)), Buffer.from(await file.arrayBuffer()));
       uploads.files.set(id, { id, name, folder, school, path, size: file.size });
-      const host = ctx.req.headers.host ?? '127.0.0.1';
+      const host = ctx.headers.host ?? '127.0.0.1';
       return ctx.ok({
         id,
         name,
@@ -115,11 +106,10 @@ export const routes: Route[] = [
     method: 'GET',
     prefix: true,
     handle: (_body, ctx) => {
-      const site = (ctx.req.url ?? '').split('?')[0].replace(/^\/demo(?=\/)/, '');
-      const rest = site.slice(FILE_ROUTE.length + 1);
+      const rest = ctx.rest;
       const [idText, ...others] = rest.split('/');
       const stored = state(ctx).files.get(Number(idText));
-      if (!stored || others.length !== 1 || rest !== stored.path) return notFound();
+      if (!stored || others.length !== 1 || rest !== stored.path) return ctx.notFound();
       const disk = join(uploadRoot(), String(stored.id), diskName(stored.name));
       return ctx.file(readFileSync(disk), mimeType(stored.name), stored.name);
     },
