@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -15,6 +15,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { ReportingErrorHandler, ScriptErrorHooks } from './core/api/error-hooks';
+import { timeLimitInterceptor } from './core/api/time-limits';
 import { AppTranslationLoader } from './core/i18n/translation-loader';
 import { providePlatform } from './core/platform/platform.providers';
 import { provideRecordAudio } from './widgets/record-audio/record-audio.provider';
@@ -30,7 +31,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideHttpClient(withFetch()),
+    // A server that never answers must not hold a page for ever.
+    provideHttpClient(withFetch(), withInterceptors([timeLimitInterceptor])),
     provideTranslateService({
       loader: { provide: TranslateLoader, useClass: AppTranslationLoader },
       fallbackLang: 'es',

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { DestroyRef, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -12,8 +12,9 @@ import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
 import { ApiCore } from './api-core';
-import { ApiReply, ApiRequestError, ErrorReport } from './api-reply.model';
+import { ApiReply, ApiRequestError, ErrorReport, MaintenanceError } from './api-reply.model';
 import { Logger } from '../log/logger.service';
+import { TIME_LIMITS, TimeLimits, timeLimitInterceptor } from './time-limits';
 
 @Injectable()
 class TestApi extends ApiCore {}
@@ -35,16 +36,20 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
 }
 
-async function setup() {
+async function setup(limits?: TimeLimits) {
   TestBed.resetTestingModule();
   const alerts: OpenAlert[] = [];
+  const translation = (key: string, params?: Record<string, unknown>) =>
+    params ? `${key}${JSON.stringify(params)}` : key;
   const utils = {
     alert: vi.fn(
       (message: string, options: Record<string, unknown> = {}) =>
         new Promise<void>((resolve) => alerts.push({ message, options, close: resolve })),
     ),
-    getTranslation: (key: string, params?: Record<string, unknown>) =>
-      params ? `${key}${JSON.stringify(params)}` : key,
+    getTranslation: translation,
+    loadTranslation: vi.fn((key: string, params?: Record<string, unknown>) =>
+      Promise.resolve(translation(key, params)),
+    ),
     isMobile: () => TestBed.inject(FakeDevice).os !== 'web',
     getDeviceInfo: () => {
       const os = TestBed.inject(FakeDevice).os;
@@ -53,11 +58,12 @@ async function setup() {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([timeLimitInterceptor])),
       provideHttpClientTesting(),
       provideFakePlatform(),
       TestApi,
       { provide: Utils, useValue: utils },
+      ...(limits ? [{ provide: TIME_LIMITS, useValue: limits }] : []),
     ],
   });
   const storage = TestBed.inject(StorageService);
@@ -208,7 +214,10 @@ describe('ApiCore.post', () => {
     ['blank text', '  ', false],
     ['no message', undefined, false],
     ['false', false, false],
+    ['markup that cleans to nothing', '<img src=x onerror="alert(1)"><script>x</script>', false],
+    ['empty paragraphs', '<p> </p><p>&nbsp;</p>', false],
     ['a text', 'Curso cerrado', true],
+    ['a text in markup', '<p><b>Curso</b> cerrado</p>', true],
   ])('400 with %s (%j): alerted %s', async (_label, message, alerted) => {
     const t = await setup();
     const failure = t.api.post('/x').catch((e: unknown) => e as ApiRequestError);
@@ -223,7 +232,7 @@ describe('ApiCore.post', () => {
     expect(Object.keys((sent[0].parsed as { error: object }).error)).toEqual([]);
   });
 
-  it('shows one maintenance alert for two 503s, never settles, exits after dismissal', async () => {
+  it('shows one maintenance alert for two 503s, rejects both as alerted, exits after dismissal', async () => {
     const t = await setup();
     const first = track(t.api.post('/a'));
     const second = track(t.api.post('/b'));
@@ -232,17 +241,48 @@ describe('ApiCore.post', () => {
     await settle();
     expect(t.alerts.map((a) => a.message)).toEqual(['MAINTENANCE']);
     expect(t.api.maintenanceWarning).toBe(true);
+    // Settled at once, under the open alert: the pages can close their overlays.
+    for (const p of [first, second]) {
+      expect(p.error).toBeInstanceOf(MaintenanceError);
+      expect(p.error).toMatchObject({ alerted: true, data: { response: { code: 503 } } });
+    }
     expect(t.appControl.exits).toBe(0);
     t.alerts[0].close();
     await settle();
     expect(t.appControl.exits).toBe(1);
-    expect(first.settled || second.settled).toBe(false);
     expect(await t.reports()).toHaveLength(0);
+  });
+
+  it('a page failing on a 503 shows no second alert but still reports', async () => {
+    const t = await setup();
+    const failure = t.api.post('/users/login').catch((e: unknown) => e);
+    t.http.expectOne(BASE + 'api/users/login').flush({ code: 503, message: {} });
+    await t.api.unknownError(await failure, 'LOGIN_REQUEST');
+    await settle();
+    expect(t.alerts.map((a) => a.message)).toEqual(['MAINTENANCE']);
+    expect(t.api.alerting).toBe(false);
+    expect((await t.reports()).map((r) => r.code)).toEqual(['LOGIN_REQUEST']);
+    // Any other failure still gets its alert.
+    await t.api.unknownError(new Error('x'), 'GET_SONS');
+    expect(t.alerts).toHaveLength(2);
+  });
+
+  it('gives up a request whose reply does not come in time: a reported transport failure', async () => {
+    const t = await setup({ replyMs: 40, stallMs: 40 });
+    const p = track(t.api.post('/users/login', { email: 'a@b.c' }));
+    const req = t.http.expectOne(BASE + 'api/users/login');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(req.cancelled).toBe(true);
+    expect(p.error).toBeInstanceOf(HttpErrorResponse);
+    expect(p.error).toMatchObject({ status: 0, statusText: 'Time limit' });
+    const sent = await t.reports();
+    expect(sent.map((r) => r.code)).toEqual(['UNKNOWN_POST_ERROR']);
+    expect(sent[0].parsed).toMatchObject({ error: { status: 0, statusText: 'Time limit' } });
   });
 
   it('adds the estimated end to the maintenance text when the reply gives one', async () => {
     const t = await setup();
-    void t.api.post('/a');
+    void t.api.post('/a').catch(() => undefined);
     t.http.expectOne(BASE + 'api/a').flush({ code: 503, message: { end_utc: '2031-05-01 08:00' } });
     await settle();
     expect(t.alerts[0].message).toBe(
@@ -319,6 +359,38 @@ describe('ApiCore.unknownError', () => {
     expect(t.api.alerting).toBe(false);
     await t.api.unknownError('c', 'AGAIN');
     expect(t.alerts).toHaveLength(2);
+  });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => void]>([
+    [
+      'the log throws',
+      (t) =>
+        t.logError.mockImplementationOnce(() => {
+          throw new RangeError('Maximum call stack size exceeded');
+        }),
+    ],
+    ['the alert cannot open', (t) => t.utils.alert.mockRejectedValueOnce(new Error('no overlay'))],
+    ['no dictionary has the text', (t) => t.utils.loadTranslation.mockResolvedValueOnce('')],
+  ])('when %s, still reports and never stays stuck on one alert', async (_label, break_) => {
+    const t = await setup();
+    break_(t);
+    await t.api.unknownError(new Error('a'), 'FIRST');
+    await settle();
+    t.alerts.forEach((a) => a.close());
+    await settle();
+    expect(t.api.alerting).toBe(false);
+    await t.api.unknownError(new Error('b'), 'SECOND');
+    await settle();
+    expect(t.alerts.at(-1)?.message).toBe('UNKNOWN_ERROR_CODE{"code":"SECOND"}');
+    expect((await t.reports()).map((r) => r.code)).toEqual(['FIRST', 'SECOND']);
+  });
+
+  it('shows the code itself when no dictionary has the text', async () => {
+    const t = await setup();
+    t.utils.loadTranslation.mockResolvedValueOnce('');
+    await t.api.unknownError(new Error('a'), 'GET_LOGIN_STATUS');
+    await settle();
+    expect(t.alerts.map((a) => a.message)).toEqual(['GET_LOGIN_STATUS']);
   });
 
   it('reports a plain-text failure as a JSON string', async () => {

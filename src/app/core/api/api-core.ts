@@ -9,7 +9,14 @@ import { CrashLog } from '../platform/crash-log/crash-log';
 import { Device } from '../platform/device/device';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
-import { ApiReply, ApiRequestData, ApiRequestError, ErrorReport } from './api-reply.model';
+import { isBlankDialogMessage } from '../utils/dialog.service';
+import {
+  ApiReply,
+  ApiRequestData,
+  ApiRequestError,
+  ErrorReport,
+  MaintenanceError,
+} from './api-reply.model';
 import { Logger } from '../log/logger.service';
 import { redact, scrubText } from '../log/redact';
 
@@ -48,7 +55,8 @@ export class ApiCore {
 
   /**
    * POSTs `params` plus the common fields to "api" + `path`. Resolves with the whole
-   * reply; rejects on 401, 422, 400 and transport failures; never settles after a 503.
+   * reply; rejects on 401, 503, 422, 400 and transport failures (a reply that does not
+   * come in time among them).
    */
   post(path: string, params: Record<string, unknown> = {}): Promise<ApiReply> {
     // Everything is read now, not after an await: a request made just before a logout
@@ -85,20 +93,20 @@ export class ApiCore {
    * Resolves without waiting for the user.
    */
   unknownError(error: unknown, code: string, data: Record<string, unknown> = {}): Promise<void> {
-    if (!this.alerting) {
+    // The maintenance alert has told the user already; the page only frees itself.
+    if (!this.alerting && !(error instanceof MaintenanceError)) {
       this.alerting = true;
-      this.Logger.error(code, error);
-      const closed = this.Utils.alert(this.Utils.getTranslation('UNKNOWN_ERROR_CODE', { code }), {
-        title: this.Utils.getTranslation('ATTENTION'),
-        enableBackdropDismiss: false,
-        button: { text: 'Ok', role: 'cancel' },
-      });
       const reset = (): void => {
         this.alerting = false;
       };
-      void closed.then(reset, reset);
+      // Cleared however the alert ends, also when it could not be shown at all.
+      this.showUnknownError(error, code).then(reset, reset);
     }
-    this.reportError(error, code, data);
+    try {
+      this.reportError(error, code, data);
+    } catch {
+      // The failure path of the pages never fails itself.
+    }
     return Promise.resolve();
   }
 
@@ -202,17 +210,16 @@ export class ApiCore {
         this.Events.publish(ApiEvent.EVENT_UNAUTHORIZED, { status: reply.message });
         throw this.reportError(new ApiRequestError('Unauthorized event'), 'POST_401', data);
       case 503:
+        // Rejected, not left pending: the page closes its overlay under the one alert.
         this.showMaintenance(reply.message);
-        return new Promise<never>(() => undefined);
+        throw new MaintenanceError(data);
       case 422:
         throw this.reportError(new ApiRequestError('Malformed request'), 'POST_422', data);
       case 400: {
         const error = this.reportError(new ApiRequestError('Bad request'), 'POST_400', data);
         const text = alertText(reply.message);
         if (text !== null) {
-          this.Utils.alert(text, { title: this.Utils.getTranslation('ATTENTION') }).catch(
-            () => undefined,
-          );
+          this.Utils.alert(text).catch(() => undefined);
           error.alerted = true;
         }
         throw error;
@@ -222,15 +229,28 @@ export class ApiCore {
     }
   }
 
+  private async showUnknownError(error: unknown, code: string): Promise<void> {
+    try {
+      this.Logger.error(code, error);
+    } catch {
+      // Whatever the failure holds, the user still hears of it.
+    }
+    const text = await this.Utils.loadTranslation('UNKNOWN_ERROR_CODE', { code });
+    await this.Utils.alert(text || code, {
+      enableBackdropDismiss: false,
+      button: { text: 'Ok', role: 'cancel' },
+    });
+  }
+
   private showMaintenance(message: unknown): void {
     if (this.maintenanceWarning) return;
     this.maintenanceWarning = true;
-    let text = this.Utils.getTranslation('MAINTENANCE');
     const end = endUtc(message);
-    if (end !== null) {
-      text += `<p>${this.Utils.getTranslation('ESTIMATED_MAINTENANCE_END', { date: end })}</p>`;
-    }
-    this.Utils.alert(text, { title: this.Utils.getTranslation('ATTENTION') })
+    void Promise.all([
+      this.Utils.loadTranslation('MAINTENANCE'),
+      end === null ? null : this.Utils.loadTranslation('ESTIMATED_MAINTENANCE_END', { date: end }),
+    ])
+      .then(([text, until]) => this.Utils.alert(until === null ? text : `${text}<p>${until}</p>`))
       .then(() => this.appControl.exit())
       .catch(() => undefined);
   }
@@ -254,9 +274,9 @@ function notAnEnvelope(body: unknown, url: string): HttpErrorResponse {
   });
 }
 
-/** The server's text for a 400, or null when there is nothing to show. */
+/** The server's text for a 400, or null when nothing of it would show once cleaned. */
 function alertText(message: unknown): string | null {
-  if (typeof message === 'string') return message.trim() ? message : null;
+  if (typeof message === 'string') return isBlankDialogMessage(message) ? null : message;
   if (typeof message === 'number') return String(message);
   return null;
 }

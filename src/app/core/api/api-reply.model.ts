@@ -42,6 +42,19 @@ export class ApiRequestError extends Error {
 // On the prototype, so that the name stays out of the serialised record.
 ApiRequestError.prototype.name = 'ApiRequestError';
 
+/**
+ * Rejection of `post` for a 503 reply. The maintenance alert has been shown (once in the
+ * run), so it comes `alerted`, and `unknownError` shows no alert of its own for it.
+ */
+export class MaintenanceError extends ApiRequestError {
+  constructor(data: ApiRequestData) {
+    super('Under maintenance');
+    this.data = data;
+    this.alerted = true;
+  }
+}
+MaintenanceError.prototype.name = 'MaintenanceError';
+
 /** The record sent, as `{ report }`, for every error report. */
 export interface ErrorReport {
   /** Label of the place or case, e.g. "POST_401". */

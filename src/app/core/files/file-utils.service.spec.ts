@@ -2,6 +2,7 @@ import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TIME_LIMITS, TimeLimits } from '../api/time-limits';
 import { FakeCamera } from '../platform/camera/fake-camera';
 import { accessDenied } from '../platform/camera/picker-errors';
 import { FakeCropper } from '../platform/cropper/fake-cropper';
@@ -31,7 +32,7 @@ interface SheetButton {
   handler: () => void;
 }
 
-function setUp(os: PlatformName) {
+function setUp(os: PlatformName, limits?: TimeLimits) {
   const sheets: { header: string; buttons: SheetButton[] }[] = [];
   const recording: { path: string | null } = { path: null };
   const api = setUpFiles(
@@ -58,6 +59,7 @@ function setUp(os: PlatformName) {
         provide: AudioRecorder,
         useValue: { record: () => Promise.resolve(recording.path) } satisfies AudioRecorder,
       },
+      ...(limits ? [{ provide: TIME_LIMITS, useValue: limits }] : []),
     ],
   );
   const utils = TestBed.inject(Utils);
@@ -319,6 +321,23 @@ describe('FileUtils', () => {
       const { attachment } = start(t);
       (await uploadRequest(t.http)).flush('oops', { status: 500, statusText: 'Server Error' });
       await expect(attachment.uploadPromise).rejects.toMatchObject({ status: 500 });
+    });
+
+    it('keeps an upload going while it moves, and fails it once it stalls', async () => {
+      const t = setUp('android', { replyMs: 50, stallMs: 80 });
+      const { attachment } = start(t);
+      const req = await uploadRequest(t.http);
+      for (let loaded = 20; loaded <= 100; loaded += 20) {
+        await new Promise((r) => setTimeout(r, 40));
+        req.event({ type: HttpEventType.UploadProgress, loaded, total: 100 });
+      }
+      expect(req.cancelled).toBe(false);
+      // Every byte sent, and the server never answers.
+      await expect(attachment.uploadPromise).rejects.toMatchObject({
+        status: 0,
+        statusText: 'Time limit',
+      });
+      expect(req.cancelled).toBe(true);
     });
 
     it('fails the upload when the file cannot be read, without sending', async () => {

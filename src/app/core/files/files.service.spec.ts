@@ -1,7 +1,9 @@
+import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { lastValueFrom, toArray } from 'rxjs';
 import { Logger } from '../log/logger.service';
+import { TIME_LIMITS } from '../api/time-limits';
 import { Message, Poll } from '../api/models/messages.model';
 import { FakeFileOpener } from '../platform/file-opener/fake-file-opener';
 import {
@@ -367,5 +369,36 @@ describe('FilesService', () => {
     expect(setUp('ios').files.getAttachmentsPath()).toBe(FAKE_IOS_DOCUMENTS);
     TestBed.resetTestingModule();
     expect(setUp('web').files.getAttachmentsPath()).toBe('webfs:///files/');
+  });
+  describe('a download the server holds up', () => {
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+    it('runs past the plain deadline while bytes come, and fails once they stop', async () => {
+      const api = setUpFiles('android', {}, [
+        { provide: TIME_LIMITS, useValue: { replyMs: 50, stallMs: 80 } },
+      ]);
+      vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
+      const http = TestBed.inject(HttpTestingController);
+      const done = TestBed.inject(FilesService).downloadAttachment(menu);
+      const req = await vi.waitFor(() => http.expectOne(`${BASE_URL}${menu.path}`), {
+        interval: 1,
+      });
+      expect(req.request.reportProgress).toBe(true);
+      for (let loaded = 1; loaded <= 4; loaded++) {
+        await wait(40);
+        req.event({ type: HttpEventType.DownloadProgress, loaded, total: 10 });
+      }
+      // 160 ms in, past the 50 ms of a plain request: still running.
+      expect(req.cancelled).toBe(false);
+      expect(api.errors).toEqual([]);
+      expect(await done).toBeUndefined();
+      expect(req.cancelled).toBe(true);
+      expect(api.errors).toEqual([
+        expect.objectContaining({
+          code: 'DOWNLOAD_ATTACHMENT',
+          error: expect.objectContaining({ status: 0, statusText: 'Time limit' }),
+        }),
+      ]);
+    });
   });
 });

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, filter, firstValueFrom, map } from 'rxjs';
 import { Api } from '../api/api.service';
 import { Logger } from '../log/logger.service';
 import { Message, Poll } from '../api/models/messages.model';
@@ -79,7 +79,7 @@ export class FilesService {
     try {
       const dir = await this.getStorageDir(folder);
       const url = downloadUrl(this.Api.getBaseApiUrl(), attachment.path);
-      const bytes = await firstValueFrom(this.http.get(url, { responseType: 'blob' }));
+      const bytes = await firstValueFrom(this.download(url));
       return await this.fs.writeFile(dir + this.getAttachmentFilename(attachment), bytes);
     } catch (e) {
       await this.Api.unknownError(e, 'DOWNLOAD_ATTACHMENT', {
@@ -226,6 +226,16 @@ export class FilesService {
 
   getProgress(total: number, loaded: number, parts = 1, part = 1): number {
     return getProgress(total, loaded, parts, part);
+  }
+
+  /** The file's bytes; with progress reported, a large file has as long as it keeps coming. */
+  private download(url: string): Observable<Blob> {
+    return this.http
+      .get(url, { responseType: 'blob', reportProgress: true, observe: 'events' })
+      .pipe(
+        filter((event): event is HttpResponse<Blob> => event.type === HttpEventType.Response),
+        map((event) => event.body ?? new Blob([])),
+      );
   }
 
   private async localCopy(

@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Api } from '../api/api.service';
+import { timeLimitInterceptor } from '../api/time-limits';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { PlatformName } from '../platform/device/device';
@@ -33,7 +34,7 @@ export function setUpFiles(
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([timeLimitInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: Api, useValue: api },

@@ -266,6 +266,65 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('one request at a time', () => {
+    /** A request the test answers: first refused, then as given. */
+    function pending() {
+      const replies: ((r: unknown) => void)[] = [];
+      const fails: ((e: unknown) => void)[] = [];
+      return {
+        replies,
+        fails,
+        next: () =>
+          new Promise<unknown>((resolve, reject) => {
+            replies.push(resolve);
+            fails.push(reject);
+          }),
+      };
+    }
+
+    it('sends one e-mail sign-in for a double click, and frees the form after a failure', async () => {
+      await open('web');
+      const login = pending();
+      api.attemptLogin.mockImplementation(login.next);
+      page['email'].set('parent@example.com');
+      page['agree_terms'].set(true);
+      const first = page.emailTapped();
+      const second = page.emailTapped();
+      await second;
+      expect(api.attemptLogin).toHaveBeenCalledTimes(1);
+      login.replies[0]({ code: 200, message: { code: 'ERR_INVALID_USER' } });
+      await first;
+      expect(alerts).toEqual(['ERR_INVALID_USER']);
+
+      // A failed try (the reply never came) leaves the button working.
+      const retry = page.emailTapped();
+      login.fails[1](new Error('Time limit'));
+      await retry;
+      expect(api.unknownError).toHaveBeenCalledWith(expect.any(Error), 'LOGIN_REQUEST');
+      void page.emailTapped();
+      expect(api.attemptLogin).toHaveBeenCalledTimes(3);
+      login.replies[2](SUCCESS);
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/wizard'));
+    });
+
+    it('checks a phone number once for a double tap, and again after a failure', async () => {
+      await open('android', { phone_login: ['android'] });
+      await page.phoneTapped();
+      const check = pending();
+      api.checkPhoneNumber.mockImplementation(check.next);
+      setPhone('612345678');
+      page['agree_terms'].set(true);
+      const first = page.phoneTapped();
+      await page.phoneTapped();
+      expect(api.checkPhoneNumber).toHaveBeenCalledTimes(1);
+      check.fails[0](new Error('offline'));
+      await first;
+      expect(api.unknownError).toHaveBeenCalledWith(expect.any(Error), 'PHONE_LOGIN');
+      void page.phoneTapped();
+      expect(api.checkPhoneNumber).toHaveBeenCalledTimes(2);
+    });
+  });
+
   describe('phone sign-in', () => {
     let auth: FakePhoneAuth;
 

@@ -110,6 +110,8 @@ export class LoginPage implements OnInit, OnDestroy {
   /** Each phone verification is one attempt; it sends at most one phone login. */
   private phoneAttempt = 0;
   private phoneAttemptSent = -1;
+  /** One request at a time per form: a double click sends one sign-in, not two. */
+  private readonly inFlight = new Set<LoginMethod | 'phone-check'>();
 
   ngOnInit(): void {
     if (this.Utils.isMobile()) {
@@ -140,6 +142,7 @@ export class LoginPage implements OnInit, OnDestroy {
       this.afterRender(() => void this.emailInput()?.setFocus());
       return;
     }
+    if (this.inFlight.has(LoginPage.METHOD_EMAIL)) return;
     if (!this.email()) return this.alert(marker('PUTMAIL'));
     if (!this.agree_terms()) return this.alert(marker('NO_AGREE_TERMS_MESSAGE'));
     await this.sendLogin(LoginPage.METHOD_EMAIL, this.email());
@@ -151,20 +154,26 @@ export class LoginPage implements OnInit, OnDestroy {
       this.afterRender(() => void this.phoneInput()?.focus());
       return;
     }
+    if (this.inFlight.has('phone-check')) return;
     const phone = this.phone();
     if (!phone) return this.alert(marker('PUTPHONE'));
     if (!this.agree_terms()) return this.alert(marker('NO_AGREE_TERMS_MESSAGE'));
+    this.inFlight.add('phone-check');
     const check = this.Api.checkPhoneNumber(phone.internationalNumber);
     void this.Utils.loading(check, this.verifyingText());
+    let known: unknown;
     try {
-      const known = await check;
-      if (known === true || known === 1) {
-        void this.submitPhone(phone.internationalNumber);
-      } else {
-        await this.alert(marker('ERR_INVALID_USER_PHONE'));
-      }
+      known = await check;
     } catch (e) {
       await this.Api.unknownError(e, 'PHONE_LOGIN');
+      return;
+    } finally {
+      this.inFlight.delete('phone-check');
+    }
+    if (known === true || known === 1) {
+      void this.submitPhone(phone.internationalNumber);
+    } else {
+      await this.alert(marker('ERR_INVALID_USER_PHONE'));
     }
   }
 
@@ -242,18 +251,23 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async sendLogin(method: LoginMethod, value: string): Promise<void> {
+    if (this.inFlight.has(method)) return;
+    this.inFlight.add(method);
     const isEmail = method === LoginPage.METHOD_EMAIL;
-    this.Storage.set('isDemoApple', isEmail && value === environment.demoAccountEmail);
-    const handled = this.Api.attemptLogin({
-      method,
-      email: isEmail ? value : null,
-      firebaseAuthToken: isEmail ? null : value,
-    }).then((reply) => this.handleLoginReply(reply, method));
-    void this.Utils.loading(handled);
     try {
+      this.Storage.set('isDemoApple', isEmail && value === environment.demoAccountEmail);
+      const handled = this.Api.attemptLogin({
+        method,
+        email: isEmail ? value : null,
+        firebaseAuthToken: isEmail ? null : value,
+      }).then((reply) => this.handleLoginReply(reply, method));
+      void this.Utils.loading(handled);
       await handled;
     } catch (e) {
       await this.Api.unknownError(e, 'LOGIN_REQUEST');
+    } finally {
+      // Also after a failure: the form can be sent again.
+      this.inFlight.delete(method);
     }
   }
 

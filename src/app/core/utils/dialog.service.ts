@@ -5,11 +5,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { IonicSafeString } from '@ionic/core/components';
 import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
-import { TranslateService } from '@ngx-translate/core';
 import { marker } from '../i18n/marker';
 import { sanitizeDialogHtml } from '../sanitizer/html-sanitizer';
-import { instantText } from './dictionary-text';
 import { htmlToPlaintext } from './plain-text';
+import { ShippedTexts } from './shipped-texts.service';
 
 export interface AlertDialogOptions {
   title?: string;
@@ -36,6 +35,11 @@ export interface ToastDialogOptions {
   actionText?: string;
 }
 
+/** Whether a dialog would show no text at all once the message is cleaned. */
+export function isBlankDialogMessage(message: string | null | undefined): boolean {
+  return htmlToPlaintext(sanitizeDialogHtml(message ?? '')).trim() === '';
+}
+
 const OK_ROLE = 'ok';
 const CANCEL_ROLE = 'cancel';
 
@@ -46,14 +50,16 @@ export class DialogService {
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly ionicConfig = inject(Config);
-  private readonly translate = inject(TranslateService);
+  private readonly texts = inject(ShippedTexts);
 
   /** Resolves once the alert has closed, however it was closed. */
   async alert(message: string, options: AlertDialogOptions = {}): Promise<void> {
     const alert = await this.alerts.create({
-      header: options.title || this.text(marker('ATTENTION')),
+      header: options.title || (await this.text(marker('ATTENTION'))),
       message: this.dialogMessage(message),
-      buttons: [{ ...(options.button ?? { text: this.text(marker('OK')) }), cssClass: 'btn-std' }],
+      buttons: [
+        { ...(options.button ?? { text: await this.text(marker('OK')) }), cssClass: 'btn-std' },
+      ],
       ...this.backdrop(options.enableBackdropDismiss),
     });
     await alert.present();
@@ -64,21 +70,23 @@ export class DialogService {
   async confirm(
     message: string,
     onOk: () => void,
-    options: ConfirmOptions = {
-      enableBackdropDismiss: true,
-      header: this.text(marker('ATTENTION')),
-    },
+    options?: ConfirmOptions,
     onCancel?: () => void,
   ): Promise<void> {
+    const shown = options ?? {
+      enableBackdropDismiss: true,
+      header: await this.text(marker('ATTENTION')),
+    };
+    const [cancel, ok] = await Promise.all([this.text(marker('CANCEL')), this.text(marker('OK'))]);
     // Ionic runs a cancel button's handler on backdrop taps too, so cancel is told by the role.
     const alert = await this.alerts.create({
-      header: options.header || undefined,
+      header: shown.header || undefined,
       message: this.dialogMessage(message),
       buttons: [
-        { text: this.text(marker('CANCEL')), role: CANCEL_ROLE, cssClass: 'btn-cancel' },
-        { text: this.text(marker('OK')), role: OK_ROLE, cssClass: 'btn-ok', handler: () => onOk() },
+        { text: cancel, role: CANCEL_ROLE, cssClass: 'btn-cancel' },
+        { text: ok, role: OK_ROLE, cssClass: 'btn-ok', handler: () => onOk() },
       ],
-      ...this.backdrop(options.enableBackdropDismiss),
+      ...this.backdrop(shown.enableBackdropDismiss),
     });
     void alert.onWillDismiss().then(({ role }) => {
       if (role === CANCEL_ROLE) onCancel?.();
@@ -89,14 +97,19 @@ export class DialogService {
   /** Resolves once the question is shown; SAVE answers whether the box is ticked. */
   async askYesNo(question: YesNoQuestion, answer: (yes: boolean) => void): Promise<void> {
     const value = 'answer';
+    const [header, cancel, save] = await Promise.all([
+      question.title || this.text(marker('ATTENTION')),
+      this.text(marker('CANCEL')),
+      this.text(marker('SAVE')),
+    ]);
     const alert = await this.alerts.create({
-      header: question.title || this.text(marker('ATTENTION')),
+      header,
       ...(question.message ? { message: this.dialogMessage(question.message) } : {}),
       inputs: [{ type: 'checkbox', label: question.question, value, checked: !!question.default }],
       buttons: [
-        { text: this.text(marker('CANCEL')), role: CANCEL_ROLE, cssClass: 'btn-cancel' },
+        { text: cancel, role: CANCEL_ROLE, cssClass: 'btn-cancel' },
         {
-          text: this.text(marker('SAVE')),
+          text: save,
           role: OK_ROLE,
           cssClass: 'btn-ok',
           handler: (values: unknown) => answer(Array.isArray(values) && values.includes(value)),
@@ -134,8 +147,9 @@ export class DialogService {
     });
   }
 
-  private text(key: string): string {
-    return instantText(this.translate, key);
+  /** Also before the dictionary in use has loaded: a dialog never opens without its texts. */
+  private text(key: string): Promise<string> {
+    return this.texts.text(key);
   }
 
   /** The caller's text cut down to simple formatting; plain text where Ionic shows no markup. */

@@ -37,6 +37,7 @@ import { LangCode, langCodeFor, pickAttachments, pickTranslation } from './langu
 import { isFavouriteMessage, isUnreadMessage } from './message-log-status';
 import { filterRecipients, htmlToPlaintext, setHttp } from './plain-text';
 import { sectionIcon } from './section-icons';
+import { ShippedTexts } from './shipped-texts.service';
 import {
   TUTORING_STATUS_COLORS,
   TUTORING_STATUS_KEYS,
@@ -67,6 +68,7 @@ export class Utils {
   private readonly Storage = inject(StorageService);
   private readonly translateService = inject(TranslateService);
   private readonly dialogs = inject(DialogService);
+  private readonly shippedTexts = inject(ShippedTexts);
   private readonly device = inject(Device);
   private readonly files = inject(FileSystem);
   private readonly analytics = inject(Analytics);
@@ -203,6 +205,11 @@ export class Utils {
 
   getTranslation(key: string, params: Record<string, unknown> = {}): string {
     return instantText(this.translateService, key, params);
+  }
+
+  /** As `getTranslation`, but from the shipped dictionary while the one in use is loading. */
+  loadTranslation(key: string, params: Record<string, unknown> = {}): Promise<string> {
+    return this.shippedTexts.text(key, params);
   }
 
   translate<T = string>(map: LanguageMapOf<T> | null | undefined): T | '' {
