@@ -122,3 +122,25 @@ test('a refusal whose text cleans down to nothing opens no empty alert', async (
   await page.waitForTimeout(300);
   await expect(alerts(page)).toHaveCount(1);
 });
+
+test('a refusal repeating the session token keeps it out of the console and the reports', async ({
+  page,
+  service,
+  consoleLog,
+}) => {
+  const parent = sampleUser('parent');
+  await signIn(page, parent.email);
+  await expect.poll(async () => (await storedSettings(page))['control']).toBe(parent.control);
+  await service.failWith('/system/get_login_status', 401, `session ${parent.control} expired`);
+  await page.reload();
+  const report = await service.waitForReport('POST_401');
+  await service.waitForReport('GET_LOGIN_STATUS');
+  // Only the report's own session field may hold it; the text around it came through.
+  expect(report.sessionElsewhere).toBe(false);
+  expect(JSON.stringify(report.report)).toContain('session [redacted] expired');
+  for (const r of await service.reports()) {
+    const { control: _own, ...rest } = r.report;
+    expect(JSON.stringify(rest)).not.toContain(parent.control);
+  }
+  expect(consoleLog.messages.filter((m) => m.text.includes(parent.control))).toEqual([]);
+});

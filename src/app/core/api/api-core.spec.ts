@@ -14,6 +14,7 @@ import { Utils } from '../utils/utils.service';
 import { ApiCore } from './api-core';
 import { ApiReply, ApiRequestError, ErrorReport, MaintenanceError } from './api-reply.model';
 import { Logger } from '../log/logger.service';
+import { forgetSecrets } from '../log/secret-values';
 import { TIME_LIMITS, TimeLimits, timeLimitInterceptor } from './time-limits';
 
 @Injectable()
@@ -38,6 +39,7 @@ async function settle(): Promise<void> {
 
 async function setup(limits?: TimeLimits) {
   TestBed.resetTestingModule();
+  forgetSecrets();
   const alerts: OpenAlert[] = [];
   const translation = (key: string, params?: Record<string, unknown>) =>
     params ? `${key}${JSON.stringify(params)}` : key;
@@ -437,6 +439,28 @@ describe('ApiCore reports', () => {
     expect(second.parsed).toEqual({ error: { data: { step: 1 } }, data: {} });
   });
 
+  it('cuts a reply nested thousands deep, reports it and still alerts, now and later', async () => {
+    const t = await setup();
+    t.logError.mockRestore();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let deep: unknown = 'leaf';
+    for (let i = 0; i < 10_000; i++) deep = { a: deep };
+    const failure = t.api.post('/x').catch((e: unknown) => e);
+    t.http.expectOne(BASE + 'api/x').flush({ code: 422, message: deep });
+    await t.api.unknownError(await failure, 'PAGE_CODE');
+    await settle();
+    expect(t.alerts.map((a) => a.message)).toEqual(['UNKNOWN_ERROR_CODE{"code":"PAGE_CODE"}']);
+    const sent = await t.reports();
+    expect(sent.map((r) => r.code)).toEqual(['POST_422', 'PAGE_CODE']);
+    for (const report of sent) expect(report.message).toContain('[too deep]');
+    t.alerts[0].close();
+    await settle();
+    await t.api.unknownError(new Error('later'), 'LATER');
+    await settle();
+    consoleError.mockRestore();
+    expect(t.alerts).toHaveLength(2);
+  });
+
   it('falls back to "Error stringifying" for a value JSON cannot hold', async () => {
     const t = await setup();
     const cyclic: Record<string, unknown> = {};
@@ -487,6 +511,42 @@ describe('ApiCore reports', () => {
       expect(report.message).not.toContain(CONTROL);
     }
   });
+
+  it.each<[string, Record<string, unknown>, object | string, number, string]>([
+    ['a 401 text repeating the session token', {}, `session ${CONTROL} expired`, 200, CONTROL],
+    [
+      'a 400 text repeating the PIN sent',
+      { pin: '482915' },
+      'PIN 482915 is not right',
+      200,
+      '482915',
+    ],
+    ['an HTTP 500 body repeating the push token', {}, `no device for ${PUSH}`, 500, PUSH],
+  ])(
+    'keeps %s out of the log, the crash log and the report',
+    async (_l, params, text, status, secret) => {
+      const t = await setup();
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      t.logError.mockRestore();
+      const failure = t.api.post('/x', params).catch((e: unknown) => e);
+      const req = t.http.expectOne(BASE + 'api/x');
+      if (status === 200) req.flush({ code: secret === CONTROL ? 401 : 400, message: text });
+      else req.flush(text, { status, statusText: 'Server Error' });
+      await t.api.unknownError(await failure, 'PAGE_CODE');
+      const sent = await t.reports();
+      const logged = JSON.stringify(consoleError.mock.calls);
+      consoleError.mockRestore();
+      expect(sent).toHaveLength(2);
+      // The text itself got through, only the secret in it was masked.
+      expect(logged).toContain('[redacted]');
+      const reportsWithoutOwnField = sent.map(({ control: _c, raw: _r, parsed: _p, ...rest }) =>
+        JSON.stringify(rest),
+      );
+      for (const copy of [logged, ...t.crashLog.lines, ...reportsWithoutOwnField]) {
+        expect(copy).not.toContain(secret);
+      }
+    },
+  );
 
   it.each<[string, { body: object | string; status?: number }]>([
     ['a refused reply', { body: { code: 422 } }],

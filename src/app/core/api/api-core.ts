@@ -18,7 +18,9 @@ import {
   MaintenanceError,
 } from './api-reply.model';
 import { Logger } from '../log/logger.service';
-import { redact, scrubText } from '../log/redact';
+import { depthLimited } from '../log/depth-limit';
+import { isSecretKey, redact } from '../log/redact';
+import { rememberSecret } from '../log/secret-values';
 
 const SYNC_VERSION = 33;
 /** A status report carries the whole settings record; the crash log keeps none of it. */
@@ -65,6 +67,8 @@ export class ApiCore {
       this.Logger.error(OVERRIDE_WARNING);
     }
     const demo = this.Storage.get('isDemoApple');
+    rememberSentSecrets(params);
+    rememberSecret(this.Storage.get('senderId'));
     const callerLanguage = params['language_id'];
     const body: Record<string, unknown> = {
       ...params,
@@ -79,6 +83,7 @@ export class ApiCore {
           ? this.Storage.get('languageId')
           : callerLanguage,
     };
+    rememberSecret(body['control']);
     const url = this.getBaseApiUrl() + 'api' + path;
     const request = firstValueFrom(
       this.http.post<unknown>(url, body, {
@@ -114,7 +119,7 @@ export class ApiCore {
   reportError<E>(error: E, code: string, data: Record<string, unknown> = {}): E {
     let text: string;
     try {
-      text = JSON.stringify({ error, data }, reportReplacer);
+      text = JSON.stringify({ error, data }, depthLimited(reportReplacer));
     } catch {
       text = JSON.stringify('Error stringifying');
     }
@@ -162,8 +167,10 @@ export class ApiCore {
         control,
         build,
       };
+      // Also where the server echoed them: redaction masks the values it knows.
+      rememberSecret(control);
+      rememberSecret(pushToken);
       const safe = redact(report);
-      safe.message = scrubText(safe.message, [control, pushToken]);
 
       const { control: _omitted, ...withoutSession } = safe;
       const crashCopy = redact(withoutSession, { omit: CRASH_LOG_OMITTED });
@@ -253,6 +260,15 @@ export class ApiCore {
       .then(([text, until]) => this.Utils.alert(until === null ? text : `${text}<p>${until}</p>`))
       .then(() => this.appControl.exit())
       .catch(() => undefined);
+  }
+}
+
+/** PINs and tokens the caller sends, so that an echo of them is masked too. */
+function rememberSentSecrets(value: unknown, depth = 0): void {
+  if (value === null || typeof value !== 'object' || depth > 3) return;
+  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+    if (isSecretKey(key)) rememberSecret(member);
+    else rememberSentSecrets(member, depth + 1);
   }
 }
 

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { redact } from './redact';
 
+const UNLOGGABLE = '[not loggable]';
+
 /**
  * The one way the app writes to the console. Everything goes through `redact`, so a
  * session token, PIN or push token never reaches the log.
@@ -23,6 +25,11 @@ export class Logger {
   }
 
   private prepare(arg: unknown): unknown {
-    return redact(arg);
+    try {
+      return redact(arg);
+    } catch {
+      // Logging never throws into its caller; what cannot be redacted is not written.
+      return UNLOGGABLE;
+    }
   }
 }
