@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
+import { alertMessages, closeAlert } from './steps/alerts.steps';
+import { emailInput, loginButton, signIn, termsCheckbox } from './steps/login.steps';
+import { dictionary } from './support/dictionary';
 import { expect, sampleUser, test } from './support/fixtures';
-import {
-  alertMessages,
-  closeAlert,
-  dictionary,
-  emailInput,
-  loginButton,
-  signIn,
-  storedSettings,
-} from './login-steps';
+import { storedSettings } from './support/settings-store';
 
 const es = dictionary('es');
 const LOGIN_PATH = '/users/login';
@@ -70,7 +65,7 @@ test('a double click on the sign-in button sends one request and shows one refus
   await page.goto('/');
   if (!(await emailInput(page).isVisible())) await loginButton(page).click();
   await emailInput(page).fill('nobody@example.com');
-  await page.locator('ion-checkbox').click();
+  await termsCheckbox(page).click();
   await loginButton(page).dblclick();
   await expect(alertMessages(page)).toHaveText(es['ERR_INVALID_USER']);
   await page.waitForTimeout(300);
@@ -78,14 +73,15 @@ test('a double click on the sign-in button sends one request and shows one refus
   expect(signIns()).toBe(1);
 });
 
-test('a deeply nested reply still shows its alert, and later failures theirs', async ({
+test('a reply nested thousands of levels deep still shows its alert, and later failures theirs', async ({
   page,
   service,
 }) => {
-  // A JSON text nested far deeper than any walk of it can follow by recursion.
+  // Deeper than a recursive walk of it can go: the reply itself, and a JSON text inside it.
   const levels = 20_000;
-  const deep = '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
-  await service.reply('/system/get_login_status', { code: 422, message: deep });
+  const deep = (leaf: string) => '{"a":'.repeat(levels) + leaf + '}'.repeat(levels);
+  const inner = JSON.stringify(deep('1'));
+  await service.replyText('/system/get_login_status', `{"code":422,"message":${deep(inner)}}`);
   await service.httpError(LOGIN_PATH);
   await page.goto('/');
   await expect(alertMessages(page)).toHaveText(unknownError('GET_LOGIN_STATUS'));
@@ -101,10 +97,8 @@ test('a failure before the dictionary has loaded shows the shipped texts', async
   page,
   service,
 }) => {
-  await page.route('**/assets/i18n/*.json', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
-    await route.continue();
-  });
+  // The dictionary comes late (every fetch of it); the status request fails at once.
+  await service.download('/assets/i18n/es.json', { delayMs: 1500 }, 3);
   await service.httpError('/system/get_login_status');
   await page.goto('/');
   const alert = alerts(page);
@@ -124,23 +118,16 @@ test('a refusal whose text cleans down to nothing opens no empty alert', async (
 });
 
 test('a refusal repeating the session token keeps it out of the console and the reports', async ({
-  page,
   service,
-  consoleLog,
+  secrets,
+  signedInAs,
 }) => {
   const parent = sampleUser('parent');
-  await signIn(page, parent.email);
-  await expect.poll(async () => (await storedSettings(page))['control']).toBe(parent.control);
   await service.failWith('/system/get_login_status', 401, `session ${parent.control} expired`);
-  await page.reload();
+  await signedInAs(parent);
   const report = await service.waitForReport('POST_401');
   await service.waitForReport('GET_LOGIN_STATUS');
-  // Only the report's own session field may hold it; the text around it came through.
-  expect(report.sessionElsewhere).toBe(false);
+  // The text came through with the token masked; the secret watch checks every copy.
   expect(JSON.stringify(report.report)).toContain('session [redacted] expired');
-  for (const r of await service.reports()) {
-    const { control: _own, ...rest } = r.report;
-    expect(JSON.stringify(rest)).not.toContain(parent.control);
-  }
-  expect(consoleLog.messages.filter((m) => m.text.includes(parent.control))).toEqual([]);
+  expect(await secrets.leaks()).toEqual([]);
 });

@@ -49,6 +49,11 @@ export class ServiceControl {
     return this.override({ path, body, times });
   }
 
+  /** The next `times` replies of `path` are `text` exactly, sent as JSON. */
+  replyText(path: string, text: string, times = 1): Promise<void> {
+    return this.override({ path, text, times });
+  }
+
   /**
    * The next `times` GETs of a file (its path from the site root, or the path of the route
    * that serves a folder of them, e.g. "/api/system/getfile") get `answer` instead.

@@ -27,6 +27,18 @@ describe('overrides', () => {
       { kind: 'reply', reply: { given: true } },
     ],
     [
+      { path: '/p', text: '{"code":200' },
+      {
+        kind: 'reply',
+        reply: expect.objectContaining({
+          raw: true,
+          status: 200,
+          body: '{"code":200',
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        }),
+      },
+    ],
+    [
       { path: '/p', http: 502 },
       { kind: 'reply', reply: expect.objectContaining({ raw: true, status: 502 }) },
     ],
@@ -45,6 +57,7 @@ describe('overrides', () => {
     [{ path: '/p', times: 'x' }, 'times must be a non-negative number'],
     [{ path: '/p', times: 0 }, 'times must be a whole number of at least 1'],
     [{ path: '/p', method: 'PUT' }, 'method must be "POST" or "GET"'],
+    [{ path: '/p', text: { code: 200 } }, 'text must be a text'],
     [null, 'body must be an object'],
     [{ path: '/p', method: 'GET', delayMs: 10, times: 3 }, null],
   ])('%j is refused with %s', (o, error) => {

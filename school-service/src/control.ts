@@ -23,6 +23,11 @@ export interface Override {
   message?: unknown;
   /** Answer exactly this JSON body. */
   body?: unknown;
+  /**
+   * Answer exactly this text as a JSON reply: what no value could be written as (nested
+   * deeper than the stand-in's own serialiser goes, or not JSON at all).
+   */
+  text?: string;
   /** Answer with this HTTP status and no envelope (a transport failure for the app). */
   http?: number;
   /** Drop the connection without answering. */
@@ -80,6 +85,10 @@ export async function answerOf(o: Override | undefined): Promise<OverrideAnswer>
   if (o.abort) return { kind: 'abort' };
   if (o.http !== undefined) return { kind: 'reply', reply: plain(o.http, 'Service failure') };
   if (o.body !== undefined) return { kind: 'reply', reply: o.body as Reply };
+  if (o.text !== undefined) {
+    const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+    return { kind: 'reply', reply: { raw: true, status: 200, headers, body: o.text } };
+  }
   if (o.code !== undefined) return { kind: 'reply', reply: fail(o.code, o.message) };
   return { kind: 'none' };
 }
@@ -96,6 +105,7 @@ export function validateOverride(o: unknown): string | null {
   if (v['times'] !== undefined && (!Number.isInteger(v['times']) || (v['times'] as number) < 1)) {
     return 'times must be a whole number of at least 1';
   }
+  if (v['text'] !== undefined && typeof v['text'] !== 'string') return 'text must be a text';
   if (v['method'] !== undefined && v['method'] !== 'POST' && v['method'] !== 'GET') {
     return 'method must be "POST" or "GET"';
   }
