@@ -11,6 +11,15 @@ describe('objectToArray', () => {
     expect(list[0]).toBe(record['3']);
   });
 
+  it('sorts whole-number keys past 4,294,967,294 too', () => {
+    const record = JSON.parse('{"x": {}, "6000000000": {}, "4294967295": {}, "1": {}}') as Record<
+      string,
+      { id?: unknown }
+    >;
+    expect(objectToArray(record).map((v) => v.id)).toEqual(['1', '4294967295', '6000000000', 'x']);
+    expect(arrayValues(record)).toEqual(objectToArray(record));
+  });
+
   it('writes the key under another field, or nowhere', () => {
     const record = { '5': { id: 99 } as Record<string, unknown> };
     expect(objectToArray(record, 'key')[0]).toEqual({ id: 99, key: '5' });

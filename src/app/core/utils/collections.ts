@@ -1,3 +1,5 @@
+import { recordKeys } from './record-keys';
+
 type Keyed = Record<string, unknown>;
 
 /**
@@ -12,7 +14,7 @@ export function objectToArray<T = unknown>(
   if (!record) return [];
   if (Array.isArray(record)) return [...(record as readonly T[])];
   const source = record as Record<string, T>;
-  return Object.keys(source).map((key) => {
+  return recordKeys(source).map((key) => {
     const value = source[key];
     if (keyField !== null && value !== null && typeof value === 'object') {
       (value as Keyed)[keyField] = key;
@@ -21,10 +23,14 @@ export function objectToArray<T = unknown>(
   });
 }
 
+/** The values of a record in key order (see `recordKeys`); a list keeps its order. */
 export function arrayValues<T = unknown>(
   record: Record<string, T> | readonly T[] | null | undefined,
 ): T[] {
-  return record ? Object.values(record) : [];
+  if (!record) return [];
+  if (Array.isArray(record)) return [...(record as readonly T[])];
+  const source = record as Record<string, T>;
+  return recordKeys(source).map((key) => source[key]);
 }
 
 export function extract<T, K extends keyof T>(

@@ -23,6 +23,20 @@ describe('pickTranslation', () => {
     ['the empty text of the user language', { '6': '', '1': 'hello' }, 6, ''],
     ['the lowest id when the user language is missing', { '6': 'hola', '1': 'hello' }, 13, 'hello'],
     ['the lowest id when the user entry is null', { '13': null, '6': 'hola' }, 13, 'hola'],
+    [
+      'the next id when the null user entry is the lowest',
+      { '6': null, '13': 'Bon dia' },
+      6,
+      'Bon dia',
+    ],
+    [
+      'the lowest id holding a text, past null entries',
+      { '1': null, '13': 'Bon dia' },
+      6,
+      'Bon dia',
+    ],
+    ['the empty text when every entry is null', { '6': null, '1': null }, 6, ''],
+    ['the lowest id at any size', { b: 'b', '5000000000': 'big', '4294967296': 'x' }, 6, 'x'],
     ['the empty text for an empty map', {}, 6, ''],
   ])('gives %s', (_, map, languageId, expected) => {
     expect(pickTranslation(map as Record<string, string | null>, languageId)).toBe(expected);

@@ -1,4 +1,5 @@
 import { LanguageMapOf } from '../i18n/language-map';
+import { recordKeys } from './record-keys';
 
 export type LangCode = 'en' | 'es' | 'ca' | 'eu';
 
@@ -16,7 +17,7 @@ export function langCodeFor(languageId: unknown): LangCode {
 
 /**
  * The entry of the user's language (also when it is the empty text), else the entry of the
- * lowest language id present, else the empty text.
+ * lowest language id present, else the empty text. A null entry counts as absent.
  */
 export function pickTranslation<T>(
   map: LanguageMapOf<T> | null | undefined,
@@ -25,9 +26,11 @@ export function pickTranslation<T>(
   if (map === null || map === undefined || typeof map !== 'object') return '';
   const own = map[String(languageId)];
   if (own !== undefined && own !== null) return own;
-  const first = Object.keys(map)[0];
-  if (first === undefined) return '';
-  return map[first] ?? '';
+  for (const key of recordKeys(map)) {
+    const entry = map[key];
+    if (entry !== undefined && entry !== null) return entry;
+  }
+  return '';
 }
 
 /** Attachments for every language (key 0) followed by those of the user's language. */
