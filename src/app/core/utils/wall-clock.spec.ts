@@ -59,6 +59,21 @@ describe('wall-clock conversion', () => {
     expect(addZoneToISO('2024-12-01T09:00:00.000Z', madrid)).toBe('2024-12-01T08:00:00.000Z');
   });
 
+  it.each([
+    [
+      'a skipped reading moves forward by the skipped hour',
+      '2024-03-31T02:30:00.000Z',
+      '2024-03-31T01:30:00.000Z',
+    ],
+    [
+      'a reading shown twice gives its first time',
+      '2024-10-27T02:30:00.000Z',
+      '2024-10-27T00:30:00.000Z',
+    ],
+  ])('addZoneToISO: %s', (_, wall, instant) => {
+    expect(addZoneToISO(wall, madrid)).toBe(instant);
+  });
+
   it('accepts a date value and a text with an explicit offset', () => {
     expect(substractZoneToISO(new Date('2024-05-10T08:30:00Z'), PLUS_TWO)).toBe(
       '2024-05-10T10:30:00.000Z',
@@ -164,3 +179,82 @@ describe('local calendar arithmetic', () => {
     expect(weekdayNumber('2024-05-12T23:30:00Z', UTC)).toBe(6);
   });
 });
+
+/*
+ * Zones where a clock change skips local midnight, run with the device zone itself
+ * (Node follows a change of TZ at once): the day must start at its first existing instant,
+ * not at 23:00 of the day before.
+ */
+describe.each([
+  {
+    zone: 'America/Santiago', // 8 September 2024: 00:00 (UTC−4) became 01:00 (UTC−3)
+    day: [2024, 8, 8],
+    firstInstant: '2024-09-08T04:00:00.000Z',
+    dayBefore: '2024-09-07T04:00:00.000Z',
+    dayAfter: '2024-09-09T03:00:00.000Z',
+  },
+  {
+    zone: 'America/Sao_Paulo', // 4 November 2018: 00:00 (UTC−3) became 01:00 (UTC−2)
+    day: [2018, 10, 4],
+    firstInstant: '2018-11-04T03:00:00.000Z',
+    dayBefore: '2018-11-03T03:00:00.000Z',
+    dayAfter: '2018-11-05T02:00:00.000Z',
+  },
+])(
+  'a day whose midnight is skipped, in $zone',
+  ({ zone, day, firstInstant, dayBefore, dayAfter }) => {
+    const env = process.env;
+    let saved: string | undefined;
+    beforeAll(() => {
+      saved = env['TZ'];
+      env['TZ'] = zone;
+    });
+    afterAll(() => {
+      if (saved === undefined) delete env['TZ'];
+      else env['TZ'] = saved;
+    });
+    const [y, m, d] = day;
+    const at = (hours: number, minutes = 0) => new Date(y, m, d, hours, minutes);
+    const localDay = (date: Date) => [date.getFullYear(), date.getMonth(), date.getDate()];
+
+    it('runs in that zone', () => {
+      expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+      expect(at(0).getHours()).toBe(1); // the platform's own reading of the skipped midnight
+    });
+
+    it.each([
+      ['getDate during the day', () => startOfToday(at(15, 30).getTime())],
+      ['getDate in its first minute', () => startOfToday(Date.parse(firstInstant))],
+      ['stripTime of the evening', () => stripTime(at(23, 59))],
+      ['stripTime of its first instant', () => stripTime(new Date(firstInstant))],
+      ['addDays +1 from the midnight before', () => addDays(dayBefore, 1)],
+      ['addDays −1 from the midnight after', () => addDays(dayAfter, -1)],
+      ['addDays +1 from a wall-clock text', () => addDays(dayBefore.slice(0, 10) + ' 00:00', 1)],
+    ])('%s gives the day at its first existing instant', (_, compute) => {
+      const result = compute();
+      expect(result.toISOString()).toBe(firstInstant);
+      expect(localDay(result)).toEqual(day);
+    });
+
+    it('the days either side keep their midnight', () => {
+      expect(stripTime(new Date(Date.parse(dayBefore) + 3_600_000)).toISOString()).toBe(dayBefore);
+      expect(stripTime(addDays(firstInstant, 1)).toISOString()).toBe(dayAfter);
+      expect(new Date(dayAfter).getHours()).toBe(0);
+    });
+
+    it('addDays keeps the time of day across the change', () => {
+      const tenBefore = new Date(y, m, d - 1, 10);
+      const next = addDays(tenBefore, 1);
+      expect([...localDay(next), next.getHours(), next.getMinutes()]).toEqual([...day, 10, 0]);
+    });
+
+    it('a skipped time of day moves forward by the skipped hour', () => {
+      const halfPast = addDays(new Date(y, m, d - 1, 0, 30), 1);
+      expect([...localDay(halfPast), halfPast.getHours(), halfPast.getMinutes()]).toEqual([
+        ...day,
+        1,
+        30,
+      ]);
+    });
+  },
+);

@@ -23,10 +23,22 @@ export function toWallClock(instantMs: number, offset: ZoneOffset): number {
   return instantMs - offset(new Date(instantMs)) * MINUTE;
 }
 
-/** The instant at which the local clock shows the reading; a reading skipped by a clock change moves forward. */
+/**
+ * The instant at which the local clock shows the reading. A reading shown twice (clocks
+ * going back) gives the first time; a reading skipped (clocks going forward) moves forward
+ * by the skipped span, so a skipped midnight gives the first instant of that day, whichever
+ * side of UTC the zone lies.
+ */
 export function fromWallClock(wallMs: number, offset: ZoneOffset): number {
-  const guess = wallMs + offset(new Date(wallMs)) * MINUTE;
-  return wallMs + offset(new Date(guess)) * MINUTE;
+  // The offsets in force a day either side bracket any single clock change.
+  const before = offset(new Date(wallMs - DAY));
+  const after = offset(new Date(wallMs + DAY));
+  const shown = [before, after]
+    .filter((candidate) => offset(new Date(wallMs + candidate * MINUTE)) === candidate)
+    .map((candidate) => wallMs + candidate * MINUTE);
+  if (shown.length) return Math.min(...shown);
+  // Skipped: read it on the clock as it ran before the change, which lands after it.
+  return wallMs + before * MINUTE;
 }
 
 function checked(ms: number, source: unknown): number {
