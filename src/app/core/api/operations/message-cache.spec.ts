@@ -5,6 +5,7 @@ import { environment } from '../../../../environments/environment';
 import { DB, MessageListType } from '../../db/db.service';
 import { Message } from '../models/messages.model';
 import { provideFakePlatform } from '../../platform/fake-platform.providers';
+import { SqlParam } from '../../platform/sqlite/sqlite-driver';
 import { StorageService } from '../../storage/storage.service';
 import { Utils } from '../../utils/utils.service';
 import { ApiReply } from '../api-reply.model';
@@ -85,7 +86,10 @@ async function setup() {
   const cached = (type: MessageListType = DB.TYPE_INBOX) =>
     db.getMessagesUntil(type, '0000-00-00').then((list) => ids(list));
 
-  return { api, db, http, fetch, cached };
+  const sql = async (statement: string, params: SqlParam[]) =>
+    (await (await db.getDBInstance()).executeSql(statement, params)).rows;
+
+  return { api, db, http, fetch, cached, sql };
 }
 
 describe('Api.getMessages over the message cache', () => {
@@ -145,6 +149,35 @@ describe('Api.getMessages over the message cache', () => {
     expect(await cached()).toEqual(left);
     expect(await cached(DB.TYPE_SENT)).toEqual([99]);
   });
+
+  it.each<[string, number | null, () => Message[] | Message, Record<string, unknown>?]>([
+    ['a first page', null, () => newestFirst(40, 29)],
+    ['a next page', 41, () => newestFirst(40, 29)],
+    ['one message', null, () => received(40), { id: 40 }],
+  ])(
+    'the cache keeps the server record of %s whatever the caller does with its copy',
+    async (_name, oldestId, reply, fields = {}) => {
+      const { fetch, db, sql } = await setup();
+      if (oldestId !== null) await db.insertMessages(DB.TYPE_INBOX, [received(oldestId)]);
+      const sent = reply();
+      const f = fetch(DB.TYPE_INBOX, oldestId, fields);
+      // The caller marks its rows as soon as it has them, before the rewrite has run.
+      const marked = f.answer.then(({ value }) => {
+        for (const m of ([] as Message[]).concat(value as Message[] | Message)) {
+          Object.assign(m, { selected: true, parsed: true });
+          if (m.logs?.[0]) m.logs[0].status = 3;
+        }
+      });
+      await f.reply({ code: 200, message: reply() });
+      await marked;
+      await f.update;
+      const stored = await sql('SELECT message FROM messages WHERE type = ? AND id <= 40', [
+        DB.TYPE_INBOX,
+      ]);
+      const records = stored.map((r) => JSON.parse(r['message'] as string) as Message);
+      expect(records.sort((a, b) => b.id - a.id)).toEqual(([] as Message[]).concat(sent));
+    },
+  );
 
   it('an unusable reply after the cache answered only reaches onUpdate', async () => {
     const { fetch, db } = await setup();

@@ -21,6 +21,11 @@ function pageBody(
   return { ...fields, page: 1, last_message_id: oldestId, tags };
 }
 
+/** A copy of a record parsed from JSON, sharing nothing with it. */
+function copyOf(record: unknown): unknown {
+  return JSON.parse(JSON.stringify(record)) as unknown;
+}
+
 function hasId(fields: Record<string, unknown>): boolean {
   return fields['id'] !== undefined && fields['id'] !== null;
 }
@@ -62,11 +67,17 @@ export function getMessages(
           onUpdate?.(null);
           return;
         }
+        if (type === null) {
+          resolve(reply.message as Message[] | Message);
+          return;
+        }
+        // The cache keeps the server's record: the caller may change its copy (selection,
+        // display fields, statuses) before the rewrite reaches the insert.
+        const record = copyOf(reply.message);
         resolve(reply.message as Message[] | Message);
-        if (type === null) return;
         const rewrite = single
-          ? rewriteMessage(ctx, type, body['id'] as number, reply.message as Message, onUpdate)
-          : rewriteSlice(ctx, type, reply, oldestId, onUpdate);
+          ? rewriteMessage(ctx, type, body['id'] as number, record as Message, onUpdate)
+          : rewriteSlice(ctx, type, record, reply.code, oldestId, onUpdate);
         rewrite.catch((e: unknown) => ctx.Logger.error('[Api] Message cache rewrite failed', e));
       },
       (error: unknown) => {
@@ -93,13 +104,13 @@ async function rewriteMessage(
 async function rewriteSlice(
   ctx: OpsContext,
   type: MessageListType,
-  reply: ApiReply,
+  list: unknown,
+  code: ApiReply['code'],
   oldestId: number | null,
   onUpdate: MessagesUpdate | null,
 ): Promise<void> {
-  const list = reply.message;
   if (!Array.isArray(list)) {
-    ctx.Logger.error('[Api] A message page that is not a list was not cached', reply.code);
+    ctx.Logger.error('[Api] A message page that is not a list was not cached', code);
     onUpdate?.(null);
     return;
   }
