@@ -1,5 +1,6 @@
 // Times the message cache's hot paths over an in-memory SQLite (the wasm build):
-// a first-page read and a slice rewrite, with and without the (type, date) index.
+// a first-page read and a slice rewrite, with and without the (type, date) index; then a
+// list scrolled 10,000 rows deep, page by page, as the list fetch writes and refreshes it.
 // Run: npx tsx scripts/bench-db.ts
 import { DbRunner } from '../src/app/core/db/db-runner';
 import { CREATION_BATCH, MESSAGES_INDEX } from '../src/app/core/db/db-schema';
@@ -57,9 +58,60 @@ async function run(withIndex: boolean): Promise<void> {
   });
 }
 
+const DEEP_PAGES = 834; // 10,008 rows
+const DEPTHS = [1_000, 5_000, 10_000];
+const WINDOW = 10;
+
+/** Page k of the server's list, newest first, over rows 1 … 12 × DEEP_PAGES. */
+function deepPage(k: number): Message[] {
+  const top = 12 * (DEEP_PAGES - k);
+  return Array.from({ length: 12 }, (_, i) => message(top - i, dateOf(top - i)));
+}
+
+/** One next page of the list: the slice rewrite, then the refresh handed to the list. */
+async function nextPage(cache: MessageCache, k: number): Promise<number> {
+  const start = performance.now();
+  const oldest = await cache.updateMessages(MessageListType.TYPE_INBOX, deepPage(k));
+  const list = await cache.getMessagesUntil(MessageListType.TYPE_INBOX, oldest);
+  if (list.length !== 12 * (k + 1)) throw new Error(`refresh handed ${list.length} rows`);
+  return performance.now() - start;
+}
+
+async function deep(): Promise<void> {
+  const db = await openMemoryDatabase();
+  await db.sqlBatch(CREATION_BATCH);
+  const cache = new MessageCache(new DbRunner(() => Promise.resolve(db), log));
+  const inbox = MessageListType.TYPE_INBOX;
+  const all = Array.from({ length: DEEP_PAGES }, (_, k) => deepPage(k)).flat();
+  await cache.insertMessages(inbox, all);
+  console.log(`a list scrolled deep (${all.length} received rows, page write + refresh)`);
+
+  const times: number[] = [];
+  const start = performance.now();
+  for (let k = 0; k < DEEP_PAGES; k++) times.push(await nextPage(cache, k));
+  const walk = performance.now() - start;
+  for (const depth of DEPTHS) {
+    const last = Math.min(Math.round(depth / 12), DEEP_PAGES);
+    const window = times.slice(last - WINDOW, last);
+    const mean = window.reduce((a, b) => a + b, 0) / window.length;
+    const label = `page at a depth of ${depth.toLocaleString('en')} rows`;
+    console.log(`  ${label.padEnd(34)} ${mean.toFixed(3)} ms each (${WINDOW} pages)`);
+  }
+  console.log(`  ${'whole walk'.padEnd(34)} ${walk.toFixed(0)} ms (${DEEP_PAGES} pages)`);
+
+  // A write that moves a row already handed on (a new arrival date) drops what the
+  // refreshes kept: the next deep page reads every row once.
+  const top = 12 * DEEP_PAGES;
+  await cache.insertMessages(inbox, [message(top, dateOf(13))]);
+  const cold = await nextPage(cache, DEEP_PAGES - 1);
+  const label = 'deep page after a kept row moved';
+  console.log(`  ${label.padEnd(34)} ${cold.toFixed(3)} ms (1 page)`);
+}
+
 async function main(): Promise<void> {
   await run(true);
   await run(false);
+  await deep();
 }
 
 main().catch((e: unknown) => {

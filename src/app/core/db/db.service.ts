@@ -84,7 +84,7 @@ export class DB {
   clearDB(): Promise<void> {
     const previous = this.ready();
     const phone = this.device.platform() !== 'web';
-    const clearing = this.clear(phone);
+    const clearing = this.messages.whileDropping(this.clear(phone));
     // If the drop fails the old file is intact and stays in use.
     if (phone) this.loading = clearing.catch(() => previous);
     return clearing;
