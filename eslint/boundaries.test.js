@@ -63,6 +63,11 @@ describe('import direction', () => {
       "export const m = () => import('../../api/api.service');",
     ],
     [
+      'app code -> the test kit',
+      'core/login/login.page.ts',
+      "import { settle } from '../../testing/settle';",
+    ],
+    [
       'ground floor -> a folder above api',
       'core/utils/x.ts',
       "export * from '../files/files.service';",
@@ -102,6 +107,12 @@ describe('import direction', () => {
       'app.config.ts',
       "import './widgets/record-audio/record-audio.provider';",
     ],
+    [
+      'a spec -> the test kit',
+      'core/utils/x.spec.ts',
+      "import { FakeOverlays } from '../../testing/overlays';",
+    ],
+    ['the test kit -> core', 'testing/x.ts', "import '../core/api/api.service';"],
     ['packages', 'core/db/x.ts', "import '@angular/core'; export const m = () => import('dayjs');"],
   ];
   for (const [name, file, code] of allowed) {

@@ -55,6 +55,14 @@ function refusal(from, to) {
   return null;
 }
 
+/** @returns {string | null} why the file `file` may not import `to`: the test kit is for tests only */
+function testKitRefusal(file, from, to) {
+  if (!to || to.kind !== 'testing' || from.kind === 'testing' || file.endsWith('.spec.ts')) {
+    return null;
+  }
+  return 'only tests import the test kit of src/app/testing';
+}
+
 /** The module a node names, when it is written out (a string or a plain template). */
 function sourceOf(node) {
   if (!node) return null;
@@ -86,7 +94,7 @@ const layers = {
       const source = sourceOf(sourceNode);
       if (!source || !source.startsWith('.')) return;
       const to = zoneOf(path.resolve(path.dirname(file), source));
-      const why = refusal(from, to);
+      const why = refusal(from, to) ?? testKitRefusal(file, from, to);
       if (why) context.report({ node: sourceNode, messageId: 'refused', data: { why, source } });
     }
     return {

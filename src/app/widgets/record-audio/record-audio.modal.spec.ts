@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../../core/log/logger.service';
 import { setUpFiles } from '../../core/files/files.testing';
 import { PlatformName } from '../../core/platform/device/device';
@@ -9,14 +8,15 @@ import {
   FakeFileSystem,
 } from '../../core/platform/file-system/fake-file-system';
 import { FakeMicrophone } from '../../core/platform/microphone/fake-microphone';
+import { FakeOverlays, provideFakeOverlays } from '../../testing/overlays';
 import { RecordAudioComponent } from './record-audio.modal';
 
 function setUp(
   os: PlatformName,
   prepare: (fs: FakeFileSystem, mic: FakeMicrophone) => void = () => undefined,
 ) {
-  const dismiss = vi.fn((_data?: unknown) => Promise.resolve(true));
-  setUpFiles(os, {}, [{ provide: ModalController, useValue: { dismiss } }]);
+  setUpFiles(os, {}, provideFakeOverlays());
+  const { dismiss } = TestBed.inject(FakeOverlays).modals;
   vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
   const fs = TestBed.inject(FakeFileSystem);
   const mic = TestBed.inject(FakeMicrophone);

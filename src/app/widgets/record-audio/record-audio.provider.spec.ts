@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AudioRecorder } from '../../core/files/audio-recorder';
+import { FakeOverlays, provideFakeOverlays } from '../../testing/overlays';
+import { settle } from '../../testing/settle';
 import { RecordAudioComponent } from './record-audio.modal';
 import { provideRecordAudio } from './record-audio.provider';
 
@@ -13,20 +14,17 @@ describe('provideRecordAudio', () => {
   ])(
     'opens the recorder modal, which cannot be swiped away, and answers %s',
     async (_, data, path) => {
-      const create = vi.fn((_options: unknown) =>
-        Promise.resolve({
-          present: () => Promise.resolve(),
-          onDidDismiss: () => Promise.resolve({ data }),
-        }),
-      );
-      TestBed.configureTestingModule({
-        providers: [provideRecordAudio(), { provide: ModalController, useValue: { create } }],
-      });
-      expect(await TestBed.inject(AudioRecorder).record()).toBe(path);
-      expect(create).toHaveBeenCalledWith({
+      TestBed.configureTestingModule({ providers: [provideRecordAudio(), provideFakeOverlays()] });
+      const { modals } = TestBed.inject(FakeOverlays);
+      const recorded = TestBed.inject(AudioRecorder).record();
+      await settle();
+      expect(modals.last.options).toEqual({
         component: RecordAudioComponent,
         backdropDismiss: false,
       });
+      expect(modals.last.presented).toBe(true);
+      await modals.last.dismiss(data);
+      expect(await recorded).toBe(path);
     },
   );
 });
