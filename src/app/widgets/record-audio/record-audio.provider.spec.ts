@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AudioRecorder } from '../../core/files/audio-recorder';
 import { FakeOverlays, provideFakeOverlays } from '../../testing/overlays';
-import { settle } from '../../testing/settle';
 import { RecordAudioComponent } from './record-audio.modal';
 import { provideRecordAudio } from './record-audio.provider';
 
@@ -17,7 +16,8 @@ describe('provideRecordAudio', () => {
       TestBed.configureTestingModule({ providers: [provideRecordAudio(), provideFakeOverlays()] });
       const { modals } = TestBed.inject(FakeOverlays);
       const recorded = TestBed.inject(AudioRecorder).record();
-      await settle();
+      // The modal loads on the first recording.
+      await vi.waitFor(() => expect(modals.created).toHaveLength(1));
       expect(modals.last.options).toEqual({
         component: RecordAudioComponent,
         backdropDismiss: false,
