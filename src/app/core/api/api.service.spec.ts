@@ -416,17 +416,17 @@ describe('Api cache writes', () => {
     expect(outcome).toEqual({ value: [{ id: 1 }] });
   });
 
-  it('getSons answers only once the old children are deleted', async () => {
+  it('getSons answers only once the children are written', async () => {
     const { api, db, http } = await setup();
-    let deleted = (): void => undefined;
-    db.setSons.mockReturnValue(new Promise<void>((r) => (deleted = r)));
+    let written = (): void => undefined;
+    db.setSons.mockReturnValue(new Promise<void>((r) => (written = r)));
     let answered = false;
     const result = api.getSons().then(() => (answered = true));
     await settle();
     http.expectOne(BASE + 'api/users/getsonsprofile').flush(ok([]));
     await settle();
     expect(answered).toBe(false);
-    deleted();
+    written();
     await result;
     expect(answered).toBe(true);
   });
@@ -496,7 +496,8 @@ describe('Api cache writes', () => {
     req.flush(ok({ 2: { 6: 'Server' } }));
     await settle();
     expect(onUpdate).toHaveBeenCalledWith({ 2: { 6: 'Server' } });
-    expect(db.setMenuTypes).toHaveBeenCalledWith({ 2: { 6: 'Server' } });
+    expect(db.getMenuTypes).toHaveBeenCalledWith(2);
+    expect(db.setMenuTypes).toHaveBeenCalledWith(2, { 2: { 6: 'Server' } });
   });
 
   it('getMenuTypes without a cached copy answers the server copy', async () => {

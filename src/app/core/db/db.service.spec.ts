@@ -145,7 +145,7 @@ describe('DB life cycle', () => {
 
     const before = db.setObject('modules', { b: 2 });
     const cleared = db.clearDB();
-    const written = db.setObject('menu_types', { t: 1 });
+    const written = db.setMenuTypes(1, { t: 1 });
     await Promise.all([before, cleared, written]);
     expect(log.error).not.toHaveBeenCalled();
 
@@ -155,7 +155,7 @@ describe('DB life cycle', () => {
     ]);
     expect(await settles(db.getModules())).toBe(false);
     expect(await settles(db.getSchools())).toBe(false);
-    expect(await db.getMenuTypes()).toEqual({ t: 1 });
+    expect(await db.getMenuTypes(1)).toEqual({ t: 1 });
   });
 
   it('clearDB fails when the drop fails, and the old data stays in use', async () => {
@@ -174,7 +174,7 @@ describe('DB reads of an empty cache', () => {
   it.each<[string, (db: DB) => Promise<unknown>]>([
     ['getSchools', (db) => db.getSchools()],
     ['getModules', (db) => db.getModules()],
-    ['getMenuTypes', (db) => db.getMenuTypes()],
+    ['getMenuTypes', (db) => db.getMenuTypes(1)],
     ['getSons', (db) => db.getSons()],
     ['getSchoolsFor', (db) => db.getSchoolsFor(['calendar'])],
     ['getWallMessages', (db) => db.getWallMessages()],
@@ -232,6 +232,31 @@ describe('DB records', () => {
       '3/2025': { '3': [{ id: 1 }] },
       '4/2025': {},
     });
+  });
+
+  it('keeps menu types per school: one school’s copy is never another’s', async () => {
+    const { db, sql } = setup();
+    await db.setMenuTypes(1, { 1: { 6: 'Basal' } });
+    await db.setMenuTypes(2, { 4: { 6: 'Vegano' } });
+    expect(await db.getMenuTypes(1)).toEqual({ 1: { 6: 'Basal' } });
+    expect(await db.getMenuTypes(2)).toEqual({ 4: { 6: 'Vegano' } });
+    expect(await settles(db.getMenuTypes(3))).toBe(false);
+    expect(await sql('SELECT key FROM objects ORDER BY key')).toEqual([
+      { key: 'menu_types:1' },
+      { key: 'menu_types:2' },
+    ]);
+  });
+
+  it('setSons answers once the new children are in, not just the old ones gone', async () => {
+    const { db } = setup();
+    await db.setSons([{ account_id: 9, name: 'Old' }]);
+    const written = db.setSons([
+      { account_id: 3, name: 'A' },
+      { account_id: 4, name: 'B' },
+    ]);
+    // Read as the child card does, in the same turn as the answer.
+    const read = written.then(() => Promise.all([db.getSon(3), db.getSon(4), db.getSon(9)]));
+    expect(await read).toEqual([{ account_id: 3, name: 'A' }, { account_id: 4, name: 'B' }, null]);
   });
 
   it('getSon answers null when two rows hold the account', async () => {

@@ -20,6 +20,11 @@ export type ClassesKey = { date: Date } | { date?: null; weekday: number; studen
 
 type Json = unknown;
 
+/** The objects-table key of a school's menu types. */
+export function menuTypesKey(schoolId: number): string {
+  return `menu_types:${schoolId}`;
+}
+
 /**
  * The local cache ("data.db"): what the server last sent, read first by pages.
  * Reads that find nothing never settle (see `never`); writes log their failures.
@@ -332,9 +337,12 @@ export class DB {
     );
   }
 
-  /** Answers once the old rows are deleted; the inserts follow. */
+  /**
+   * Answers once the new rows are in: the child card reads its child from here right after
+   * the children's request has answered.
+   */
   async setSons<T extends { account_id?: unknown }>(children: readonly T[]): Promise<void> {
-    await this.run.replaceAll(
+    const { inserted } = await this.run.replaceAll(
       'setSons',
       ['DELETE FROM sons', []],
       children.map((c) => [
@@ -342,6 +350,7 @@ export class DB {
         [param(c.account_id), JSON.stringify(c)],
       ]),
     );
+    await inserted;
   }
 
   // ---- named records and sections
@@ -367,12 +376,13 @@ export class DB {
     return this.setObject('modules', record);
   }
 
-  getMenuTypes<T = Json>(): Promise<T> {
-    return this.getObject<T>('menu_types');
+  /** One copy per school, so a school's selector never lists another school's menus. */
+  getMenuTypes<T = Json>(schoolId: number): Promise<T> {
+    return this.getObject<T>(menuTypesKey(schoolId));
   }
 
-  setMenuTypes(record: Json): Promise<void> {
-    return this.setObject('menu_types', record);
+  setMenuTypes(schoolId: number, record: Json): Promise<void> {
+    return this.setObject(menuTypesKey(schoolId), record);
   }
 
   /** The section, or null when not cached; a failed read rejects. */

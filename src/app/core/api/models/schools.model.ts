@@ -1,3 +1,4 @@
+import { LanguageMap } from '../../i18n/language-map';
 import { ServerRecord } from './server-record.model';
 
 /** A school; the short form carries only `id`, `name` and `logo`. */
@@ -7,5 +8,5 @@ export interface School extends ServerRecord {
   logo?: string | null;
 }
 
-/** Menu types of a school: names per language, keyed by type id. */
-export type MenuTypes = Record<string, Record<string, string>>;
+/** Menu types of a school: each type's name per language, keyed by type id. */
+export type MenuTypes = Record<string, LanguageMap>;

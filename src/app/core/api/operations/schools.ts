@@ -16,8 +16,8 @@ export async function getSchools(ctx: OpsContext): Promise<School[]> {
 }
 
 /**
- * Answers with the cached copy when there is one; the server's copy then goes to
- * `onUpdate`, is cached, and answers if the cache did not.
+ * Answers with the school's cached copy when there is one; the server's copy then goes to
+ * `onUpdate`, is cached under the school, and answers if the cache did not.
  */
 export function getMenuTypes(
   ctx: OpsContext,
@@ -25,14 +25,14 @@ export function getMenuTypes(
   onUpdate: ((types: MenuTypes) => void) | null,
 ): Promise<MenuTypes> {
   return new Promise<MenuTypes>((resolve, reject) => {
-    ctx.DB.getMenuTypes().then(
+    ctx.DB.getMenuTypes(schoolId).then(
       (cached) => resolve(cached as MenuTypes),
       (e: unknown) => ctx.Logger.error('[Api] Cached menu types unreadable', e),
     );
     ctx.post('/schools/getmenutypes', { school_id: schoolId }).then((reply) => {
       const types = reply.message as MenuTypes;
       onUpdate?.(types);
-      background(ctx, 'setMenuTypes', () => ctx.DB.setMenuTypes(types));
+      background(ctx, 'setMenuTypes', () => ctx.DB.setMenuTypes(schoolId, types));
       resolve(types);
     }, reject);
   });

@@ -44,7 +44,7 @@ export function updateLanguage(ctx: OpsContext, languageId: number): Promise<unk
   return messageOf(ctx.post('/users/updatelanguage', { language_id: languageId }));
 }
 
-/** Waits for the old children to be deleted, so a page reading the cache next sees the new list. */
+/** Waits for the children to be written, so a page reading the cache next sees the new list. */
 export async function getSons(ctx: OpsContext): Promise<Son[]> {
   const sons = await messageRequired<Son[]>(
     ctx.post('/users/getsonsprofile'),
