@@ -19,6 +19,7 @@ import { timeLimitInterceptor } from './core/api/time-limits';
 import { AppTranslationLoader } from './core/i18n/translation-loader';
 import { providePlatform } from './core/platform/platform.providers';
 import { provideRecordAudio } from './widgets/record-audio/record-audio.provider';
+import { provideChildCard } from './widgets/son/child-card.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -45,5 +46,6 @@ export const appConfig: ApplicationConfig = {
     ),
     providePlatform(),
     provideRecordAudio(),
+    provideChildCard(),
   ],
 };

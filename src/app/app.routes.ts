@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { LoggedInGuard } from './core/startup/logged-in.guard';
 import { StorageResolver } from './core/startup/storage.resolver';
 
 // The empty path goes to the login page until the home shell and the wizard exist;
@@ -8,6 +9,12 @@ export const routes: Routes = [
   {
     path: 'login',
     loadChildren: () => import('./core/login/login.module').then((m) => m.LoginPageModule),
+    resolve: { storage: StorageResolver },
+  },
+  {
+    path: 'wizard',
+    loadChildren: () => import('./core/wizard/wizard.module').then((m) => m.WizardPageModule),
+    canActivate: [LoggedInGuard],
     resolve: { storage: StorageResolver },
   },
 ];
