@@ -1,5 +1,6 @@
 import { alertMessages, closeAlert } from './steps/alerts.steps';
 import { emailInput, loginButton, phoneButton, signIn } from './steps/login.steps';
+import { wizardTitle } from './steps/wizard.steps';
 import { dictionary } from './support/dictionary';
 import { expect, sampleUser, test } from './support/fixtures';
 import { storedSettings } from './support/settings-store';
@@ -22,7 +23,7 @@ test('a first start lands on the login page, phone sign-in offered', async ({
   expect(consoleLog.problems()).toEqual([]);
 });
 
-test('a sample parent signs in by e-mail: the session is stored and the wizard asked for', async ({
+test('a sample parent signs in by e-mail: the session is stored and the wizard opens', async ({
   page,
   consoleLog,
 }) => {
@@ -34,10 +35,9 @@ test('a sample parent signs in by e-mail: the session is stored and the wizard a
       return [s['logged'], s['control'], s['isDemoApple']];
     })
     .toEqual([true, parent.control, false]);
-  // The wizard comes with a later part of the app; its route is asked for all the same.
-  await expect.poll(() => consoleLog.messages.some((m) => /wizard/.test(m.text))).toBe(true);
-  // The reply's language (English) is in use now.
-  await expect(loginButton(page)).toHaveText(dictionary('en')['LOGIN']);
+  // The wizard follows, in the reply's language (English).
+  await expect(page).toHaveURL(/\/wizard$/);
+  await expect(wizardTitle(page)).toHaveText(dictionary('en')['WIZARD']);
   expect(consoleLog.messages.filter((m) => m.text.includes(parent.control))).toEqual([]);
 });
 

@@ -500,6 +500,24 @@ describe('Api cache writes', () => {
     expect(db.setMenuTypes).toHaveBeenCalledWith(2, { 2: { 6: 'Server' } });
   });
 
+  it.each([
+    ['after the cached copy answered, to the late-error callback', true],
+    ['without a cached copy, as a rejection', false],
+  ])('a failed getMenuTypes is reported %s', async (_how, cached) => {
+    const { api, db, http } = await setup();
+    if (cached) db.getMenuTypes.mockResolvedValue({ 1: { 6: 'Cached' } });
+    const late = vi.fn();
+    const answer = api.getMenuTypes(2, null, late).then(
+      (v) => ({ v }),
+      (e: unknown) => ({ e }),
+    );
+    await settle();
+    http.expectOne(BASE + 'api/schools/getmenutypes').flush('x', { status: 500, statusText: 'E' });
+    await settle();
+    expect('v' in (await answer)).toBe(cached);
+    expect(late).toHaveBeenCalledTimes(cached ? 1 : 0);
+  });
+
   it('getMenuTypes without a cached copy answers the server copy', async () => {
     const { api, http } = await setup();
     const answer = api.getMenuTypes(2, null);

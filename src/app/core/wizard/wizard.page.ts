@@ -107,10 +107,12 @@ export class WizardPage implements OnInit {
   }
 
   async languageTapped(language: LanguageOption): Promise<void> {
-    this.setLanguage(language);
-    this.Api.updateLanguage(language.key).catch(
-      (e: unknown) => void this.Api.unknownError(e, 'UPDATE_LANGUAGE'),
-    );
+    const switched = this.setLanguage(language);
+    // A failure is told in the language just chosen, once its dictionary is in use.
+    this.Api.updateLanguage(language.key).catch(async (e: unknown) => {
+      await switched;
+      await this.Api.unknownError(e, 'UPDATE_LANGUAGE');
+    });
     this.slides()?.lock(false);
     if (this.loadingSons() && !this.sonsFailed) {
       await this.Utils.loading(this.sonsRequest);
@@ -128,9 +130,10 @@ export class WizardPage implements OnInit {
     this.checkSkip();
   }
 
-  setLanguage(language: LanguageOption): void {
+  /** Settles once the language is in use (or could not be), never rejecting. */
+  setLanguage(language: LanguageOption): Promise<void> {
     this.selectedLanguageId.set(String(language.key));
-    this.Utils.setLocale(language.key).catch((e: unknown) => {
+    return this.Utils.setLocale(language.key).catch((e: unknown) => {
       this.logger.error('Language could not be switched', e);
     });
   }

@@ -81,7 +81,10 @@ export class MenuSelectorComponent implements OnInit {
     );
   }
 
-  getStorageAccount(list: readonly StorageAccount[], accountId: number): StorageAccount | undefined {
+  getStorageAccount(
+    list: readonly StorageAccount[],
+    accountId: number,
+  ): StorageAccount | undefined {
     return list.find((entry) => entry.accountId === accountId);
   }
 
@@ -101,7 +104,8 @@ export class MenuSelectorComponent implements OnInit {
   }
 
   protected selected(value: unknown): void {
-    const menuId = typeof value === 'string' ? value : String(value ?? NO_MENU);
+    const menuId =
+      typeof value === 'string' ? value : typeof value === 'number' ? String(value) : NO_MENU;
     this.menuId.set(menuId);
     this.menuTapped(this.account(), menuId);
   }
@@ -109,10 +113,11 @@ export class MenuSelectorComponent implements OnInit {
   /** The school's cached list at once, then the server's; a failure keeps what is shown. */
   private async loadMenus(): Promise<void> {
     const received = (types: MenuTypes) => this.menuReceived(types);
+    const failed = (e: unknown) => void this.Api.unknownError(e, 'GET_MENU_TYPES');
     try {
-      received(await this.Api.getMenuTypes(this.account().school_id, received));
+      received(await this.Api.getMenuTypes(this.account().school_id, received, failed));
     } catch (e) {
-      await this.Api.unknownError(e, 'GET_MENU_TYPES');
+      failed(e);
     }
   }
 

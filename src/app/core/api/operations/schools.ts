@@ -17,24 +17,39 @@ export async function getSchools(ctx: OpsContext): Promise<School[]> {
 
 /**
  * Answers with the school's cached copy when there is one; the server's copy then goes to
- * `onUpdate`, is cached under the school, and answers if the cache did not.
+ * `onUpdate`, is cached under the school, and answers if the cache did not. A server failure
+ * rejects; once the cache has answered, it goes to `onLateError` instead, so it is never lost.
  */
 export function getMenuTypes(
   ctx: OpsContext,
   schoolId: number,
   onUpdate: ((types: MenuTypes) => void) | null,
+  onLateError: ((error: unknown) => void) | null = null,
 ): Promise<MenuTypes> {
   return new Promise<MenuTypes>((resolve, reject) => {
+    let answered = false;
     ctx.DB.getMenuTypes(schoolId).then(
-      (cached) => resolve(cached as MenuTypes),
+      (cached) => {
+        answered = true;
+        resolve(cached as MenuTypes);
+      },
       (e: unknown) => ctx.Logger.error('[Api] Cached menu types unreadable', e),
     );
-    ctx.post('/schools/getmenutypes', { school_id: schoolId }).then((reply) => {
-      const types = reply.message as MenuTypes;
-      onUpdate?.(types);
-      background(ctx, 'setMenuTypes', () => ctx.DB.setMenuTypes(schoolId, types));
-      resolve(types);
-    }, reject);
+    ctx.post('/schools/getmenutypes', { school_id: schoolId }).then(
+      (reply) => {
+        const types = reply.message as MenuTypes;
+        onUpdate?.(types);
+        background(ctx, 'setMenuTypes', () => ctx.DB.setMenuTypes(schoolId, types));
+        answered = true;
+        resolve(types);
+      },
+      (e: unknown) => {
+        if (answered) onLateError?.(e);
+        // The failure value of `post` goes on as it is, as every operation's does.
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+        else reject(e);
+      },
+    );
   });
 }
 

@@ -43,7 +43,11 @@ describe('getSons over the real cache', () => {
     vi.spyOn(logger, 'error');
     await db.setSons([son(9, 'Earlier child')]);
     const reply: ApiReply = { code: 200, message: [son(501, 'Pablo'), son(502, 'Lucía')] };
-    const ctx = { post: () => Promise.resolve(reply), DB: db, Logger: logger } as unknown as OpsContext;
+    const ctx = {
+      post: () => Promise.resolve(reply),
+      DB: db,
+      Logger: logger,
+    } as unknown as OpsContext;
 
     // What the child cards do: read their child in the very turn the list arrives.
     const cards = getSons(ctx).then((list) =>
