@@ -41,6 +41,9 @@ test('a parent chooses Català, gives the first child a menu, swipes to the seco
   });
   await expect(wizardTitle(page)).toHaveText(en['WIZARD']);
   await expect(childSlides(page)).toHaveCount(2);
+  // Until a language is chosen, swiping stays on the language slide.
+  await swipeOn(page);
+  await expect(activeSlide(page)).toHaveClass(/language-slide/);
 
   const updated = page.waitForResponse('**/api/users/updatelanguage');
   await languageButton(page, 'Català').click();

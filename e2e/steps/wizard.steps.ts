@@ -21,11 +21,15 @@ export async function pickMenu(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-select-popover')).toHaveCount(0);
 }
 
-/** Swipes the carousel one slide on, as a finger would (right to left). */
+/**
+ * Swipes the carousel one slide on, as a finger would (right to left), along the slide's
+ * heading: a mouse drag that starts and ends on one button would also tap it.
+ */
 export async function swipeOn(page: Page): Promise<void> {
   const box = await page.locator('app-wizard swiper-container').boundingBox();
-  if (!box) throw new Error('no carousel on screen');
-  const y = box.y + Math.min(box.height / 2, 200);
+  const heading = await activeSlide(page).locator('h2, .name').first().boundingBox();
+  if (!box || !heading) throw new Error('no carousel on screen');
+  const y = heading.y + heading.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });

@@ -20,6 +20,7 @@ import { Events } from '../../core/events/events.service';
 import { LanguageMap } from '../../core/i18n/language-map';
 import { StorageAccount } from '../../core/storage/settings.model';
 import { StorageService } from '../../core/storage/storage.service';
+import { recordKeys } from '../../core/utils/record-keys';
 import { Utils } from '../../core/utils/utils.service';
 
 /** The account a selector is for: a child, or one of the user's own accounts. */
@@ -75,7 +76,7 @@ export class MenuSelectorComponent implements OnInit {
       return;
     }
     this.menus.set(
-      Object.keys(types)
+      recordKeys(types)
         .filter((key) => types[key] !== null && typeof types[key] === 'object')
         .map((key) => ({ key, value: types[key] })),
     );
