@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
-import { Api } from '../api/api.service';
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { Son } from '../api/models/users.model';
-import { Logger } from '../log/logger.service';
-import { provideFakePlatform } from '../platform/fake-platform.providers';
+import { renderPage } from '../../testing/render-page';
+import { SHIPPED_DICTIONARIES } from '../../testing/dictionaries';
+import { stubApi } from '../../testing/stubs';
 import { Utils } from '../utils/utils.service';
 import { ChildCard } from './child-card';
 import { WizardPage } from './wizard.page';
@@ -20,12 +17,6 @@ import { WizardPage } from './wizard.page';
 class CardStub {
   readonly sonId = input(0);
   readonly embedded = input(false);
-}
-
-class Dictionaries implements TranslateLoader {
-  getTranslation(lang: string) {
-    return of({ WIZARD: `wizard-${lang}` });
-  }
 }
 
 const son = (account_id: number): Son => ({
@@ -61,83 +52,55 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r));
-    fixture.detectChanges();
-  }
-  await fixture.whenStable();
-}
-
 async function open() {
   const sons = deferred<Son[]>();
   const update = deferred<unknown>();
-  const api = {
-    getSons: vi.fn(() => sons.promise),
-    updateLanguage: vi.fn((_id: number) => update.promise),
-    unknownError: vi.fn((_e: unknown, _code: string) => Promise.resolve()),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: Dictionaries } }),
-      { provide: Api, useValue: api },
-      { provide: ChildCard, useValue: { component: () => Promise.resolve(CardStub) } },
-    ],
+  const api = stubApi({
+    getSons: () => sons.promise,
+    updateLanguage: (_id: number) => update.promise,
+    unknownError: (_e: unknown, _code: string) => Promise.resolve(),
   });
-  await firstValueFrom(TestBed.inject(TranslateService).use('es'));
-  const utils = TestBed.inject(Utils);
-  const setLocale = vi.spyOn(utils, 'setLocale');
-  const loading = vi.spyOn(utils, 'loading').mockImplementation(() => Promise.resolve({} as never));
-  vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-  const fixture = TestBed.createComponent(WizardPage);
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
-  const carousel = root.querySelector('swiper-container') as HTMLElement & { swiper: unknown };
+  let setLocale!: MockInstance<Utils['setLocale']>;
+  const t = await renderPage(WizardPage, {
+    lang: 'en',
+    stubs: [api],
+    providers: [{ provide: ChildCard, useValue: { component: () => Promise.resolve(CardStub) } }],
+    before: () => void (setLocale = vi.spyOn(TestBed.inject(Utils), 'setLocale')),
+  });
+  const carousel = t.query('swiper-container') as HTMLElement;
   const swiper = new FakeSwiper(carousel);
   Object.defineProperty(carousel, 'swiper', { configurable: true, get: () => swiper });
-  await settle(fixture);
 
   const tap = async (name: string) => {
-    const button = [...root.querySelectorAll<HTMLElement>('ion-button.language')].find(
-      (b) => b.textContent?.trim() === name,
-    );
-    button?.click();
-    await settle(fixture);
+    t.queryAll('ion-button.language')
+      .find((b) => b.textContent?.trim() === name)
+      ?.click();
+    await t.settle();
   };
   const arrive = async (list: Son[]) => {
     sons.resolve(list);
-    await settle(fixture);
+    await t.settle();
   };
-  const endButton = () => root.querySelector('ion-fab.end');
-  return {
-    api,
-    fixture,
-    root,
-    swiper,
-    setLocale,
-    loading,
-    navigate,
-    tap,
-    arrive,
-    endButton,
-    sons,
-    update,
+  const slideTo = async (index: number) => {
+    swiper.slideTo(index);
+    await t.settle();
   };
+  const endButton = () => t.query('ion-fab.end');
+  const alerted = () => api.unknownError.mock.calls.map((c) => c[1]);
+  return { ...t, api, swiper, setLocale, tap, arrive, slideTo, endButton, alerted, sons, update };
 }
 
 describe('WizardPage', () => {
   it('offers the four languages by their own names, swiping locked', async () => {
-    const { root, swiper } = await open();
-    const names = [...root.querySelectorAll('ion-button.language')].map((b) =>
-      b.textContent?.trim(),
-    );
-    expect(names).toEqual(['Español', 'English', 'Català', 'Euskara']);
-    expect(root.querySelector('swiper-container')?.getAttribute('allow-touch-move')).toBe('false');
-    expect(swiper.allowTouchMove).toBe(false);
+    const w = await open();
+    expect(w.queryAll('ion-button.language').map((b) => b.textContent?.trim())).toEqual([
+      'Español',
+      'English',
+      'Català',
+      'Euskara',
+    ]);
+    expect(w.query('swiper-container')?.getAttribute('allow-touch-move')).toBe('false');
+    expect(w.swiper.allowTouchMove).toBe(false);
   });
 
   it('a language tap switches the app, tells the server and moves to the first child', async () => {
@@ -148,27 +111,26 @@ describe('WizardPage', () => {
     expect(w.api.updateLanguage).toHaveBeenCalledWith(13);
     expect(w.swiper.allowTouchMove).toBe(true);
     expect(w.swiper.activeIndex).toBe(1);
-    expect(w.loading).not.toHaveBeenCalled();
-    expect(w.root.querySelectorAll('app-card-stub')).toHaveLength(2);
+    expect(w.overlays.loadings.created).toHaveLength(0);
+    expect(w.queryAll('app-card-stub').map((c) => c.textContent)).toEqual(['501', '502']);
     // Two children: the end button waits for the last slide, and then stays.
     expect(w.endButton()).toBeNull();
-    w.swiper.slideTo(2);
-    await settle(w.fixture);
+    await w.slideTo(2);
     expect(w.endButton()).not.toBeNull();
-    w.swiper.slideTo(0);
-    await settle(w.fixture);
+    await w.slideTo(0);
     expect(w.endButton()).not.toBeNull();
-    (w.root.querySelector('ion-fab-button') as HTMLElement).click();
-    expect(w.navigate).toHaveBeenCalledWith('/home');
+    w.query('ion-fab-button')?.click();
+    expect(w.navigateByUrl).toHaveBeenCalledWith('/home');
   });
 
   it('a tap while the children load waits under an overlay, then shows the first child', async () => {
     const w = await open();
     await w.tap('English');
-    expect(w.loading).toHaveBeenCalledTimes(1);
+    expect(w.overlays.loadings.last.open).toBe(true);
     expect(w.swiper.activeIndex).toBe(0);
     await w.arrive([son(501)]);
-    expect(w.root.querySelectorAll('app-card-stub')).toHaveLength(1);
+    expect(w.overlays.loadings.last.open).toBe(false);
+    expect(w.queryAll('app-card-stub')).toHaveLength(1);
     expect(w.swiper.activeIndex).toBe(1);
     // One child: its slide is the last one.
     expect(w.endButton()).not.toBeNull();
@@ -181,55 +143,51 @@ describe('WizardPage', () => {
     const w = await open();
     if (listFirst) {
       await w.arrive([]);
-      expect(w.navigate).not.toHaveBeenCalled();
+      expect(w.navigateByUrl).not.toHaveBeenCalled();
       await w.tap('Euskara');
     } else {
       await w.tap('Euskara');
-      expect(w.navigate).not.toHaveBeenCalled();
+      expect(w.navigateByUrl).not.toHaveBeenCalled();
       await w.arrive([]);
     }
-    expect(w.navigate).toHaveBeenCalledTimes(1);
-    expect(w.navigate).toHaveBeenCalledWith('/home');
+    expect(w.navigateByUrl.mock.calls).toEqual([['/home']]);
     expect(w.endButton()).toBeNull();
   });
 
   it('swiping before a language is chosen shows no end button', async () => {
     const w = await open();
     await w.arrive([son(501)]);
-    w.swiper.slideTo(1);
-    await settle(w.fixture);
+    await w.slideTo(1);
     expect(w.endButton()).toBeNull();
   });
 
   it.each([
     ['before the tap', true],
     ['during the tap', false],
-  ])(
-    'after a failed children request (%s) one alert, and a tap goes on to /home',
-    async (_when, first) => {
-      const w = await open();
-      const fail = async () => {
-        w.sons.reject(new Error('offline'));
-        await settle(w.fixture);
-      };
-      if (first) await fail();
-      const tapped = w.tap('Español');
-      if (!first) await fail();
-      await tapped;
-      await settle(w.fixture);
-      expect(w.api.unknownError.mock.calls.map((c) => c[1])).toEqual(['WIZARD_GET_SONS']);
-      expect(w.navigate).toHaveBeenCalledWith('/home');
-    },
-  );
+  ])('after a failed children request (%s) one alert, and a tap leads home', async (_w, first) => {
+    const w = await open();
+    const fail = async () => {
+      w.sons.reject(new Error('offline'));
+      await w.settle();
+    };
+    if (first) await fail();
+    const tapped = w.tap('Español');
+    if (!first) await fail();
+    await tapped;
+    await w.settle();
+    expect(w.alerted()).toEqual(['WIZARD_GET_SONS']);
+    expect(w.navigateByUrl).toHaveBeenCalledWith('/home');
+  });
 
-  it('a refused language update alerts once; the language stays switched and the wizard goes on', async () => {
+  it('a refused language update alerts once, in the new language; the wizard goes on', async () => {
     const w = await open();
     await w.arrive([son(501)]);
     await w.tap('Català');
     w.update.reject(new Error('offline'));
-    await settle(w.fixture);
-    expect(w.api.unknownError.mock.calls.map((c) => c[1])).toEqual(['UPDATE_LANGUAGE']);
+    await w.settle();
+    expect(w.alerted()).toEqual(['UPDATE_LANGUAGE']);
     expect(w.setLocale).toHaveBeenCalledWith(13);
+    expect(w.text('WIZARD')).toBe(SHIPPED_DICTIONARIES.ca['WIZARD']);
     expect(w.swiper.activeIndex).toBe(1);
   });
 
@@ -237,7 +195,7 @@ describe('WizardPage', () => {
     const w = await open();
     await w.arrive([son(501), son(502)]);
     await w.tap('Català');
-    w.swiper.slideTo(0);
+    await w.slideTo(0);
     await w.tap('Euskara');
     expect(w.api.updateLanguage.mock.calls).toEqual([[13], [38]]);
     expect(w.swiper.activeIndex).toBe(1);

@@ -2,18 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectionStrategy, Component, DestroyRef, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Api } from '../../core/api/api.service';
 import { MenuSelectorEvent } from '../../core/constants/event-names';
 import { DB } from '../../core/db/db.service';
 import { Events } from '../../core/events/events.service';
-import { Logger } from '../../core/log/logger.service';
-import { provideFakePlatform } from '../../core/platform/fake-platform.providers';
 import { StorageAccount } from '../../core/storage/settings.model';
-import { StorageService } from '../../core/storage/storage.service';
+import { setUpTestBed } from '../../testing/render-page';
+import { settle } from '../../testing/settle';
 import { MenuAccount, MenuSelectorComponent } from './menu-selector.component';
 
 const child = (account_id: number, school_id: number): MenuAccount => ({
@@ -33,55 +29,23 @@ class Host {
   readonly accounts = signal<MenuAccount[]>([]);
 }
 
-class Dictionaries implements TranslateLoader {
-  getTranslation() {
-    return of({ NOEATATSCHOOL: 'Does not eat there' });
-  }
-}
-
 const MENUS_1 = { 2: { 6: 'Vegetariano', 1: 'Vegetarian' }, 1: { 6: 'Basal', 1: 'Standard' } };
 
 async function setUp(stored: StorageAccount[] = []) {
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideIonicAngular({}),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: Dictionaries } }),
-    ],
+  // The real request path and cache, with the server in the test's hands.
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  const t = await setUpTestBed({
+    lang: 'en',
+    settings: { languageId: 1, storageAccounts: stored },
+    dictionaries: { en: { NOEATATSCHOOL: 'Does not eat there' } },
   });
-  const storage = TestBed.inject(StorageService);
-  await storage.ready();
-  storage.set('languageId', 1);
-  storage.set('storageAccounts', stored);
-  await firstValueFrom(TestBed.inject(TranslateService).use('en'));
-  const db = TestBed.inject(DB);
+  const db = t.inject(DB);
   await db.ready();
-  const unknownError = vi.spyOn(TestBed.inject(Api), 'unknownError').mockResolvedValue();
-  vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
+  const unknownError = vi.spyOn(t.inject(Api), 'unknownError').mockResolvedValue();
   const published = vi.fn();
+  t.inject(Events).subscribe(MenuSelectorEvent.EVENT_MENU_UPDATE, published, t.inject(DestroyRef));
   const fixture = TestBed.createComponent(Host);
-  TestBed.inject(Events).subscribe(
-    MenuSelectorEvent.EVENT_MENU_UPDATE,
-    published,
-    TestBed.inject(DestroyRef),
-  );
-  return {
-    fixture,
-    storage,
-    db,
-    unknownError,
-    published,
-    http: TestBed.inject(HttpTestingController),
-  };
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r));
-    fixture.detectChanges();
-  }
+  return { ...t, fixture, db, unknownError, published, http: t.inject(HttpTestingController) };
 }
 
 function show(fixture: ComponentFixture<Host>, ...accounts: MenuAccount[]) {

@@ -1,11 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-import { Api } from '../../core/api/api.service';
+import { ChangeDetectionStrategy, Component, DestroyRef, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
 import { Son } from '../../core/api/models/users.model';
 import { SonPageEvent } from '../../core/constants/event-names';
@@ -13,14 +7,13 @@ import { DB } from '../../core/db/db.service';
 import { Events } from '../../core/events/events.service';
 import { AudioRecorder } from '../../core/files/audio-recorder';
 import { FileUtils } from '../../core/files/file-utils.service';
-import { Logger } from '../../core/log/logger.service';
-import { FakeDevice } from '../../core/platform/device/fake-device';
-import { provideFakePlatform } from '../../core/platform/fake-platform.providers';
 import {
   FAKE_ANDROID_EXTERNAL,
   FakeFileSystem,
 } from '../../core/platform/file-system/fake-file-system';
 import { StorageService } from '../../core/storage/storage.service';
+import { renderPage } from '../../testing/render-page';
+import { never, stubApi } from '../../testing/stubs';
 import { SonComponent } from './son.component';
 
 const HOSTILE_TUTOR =
@@ -42,72 +35,37 @@ const son = (over: Partial<Son> = {}): Son => ({
   template: `<app-son-component [sonId]="sonId()" [embedded]="embedded()" />`,
 })
 class Host {
-  readonly sonId = signal(501);
-  readonly embedded = signal(false);
-}
-
-/** A popover that closes with what the test says. */
-class Popovers {
-  closeWith: unknown = undefined;
-  readonly create = vi.fn(() =>
-    Promise.resolve({
-      present: () => Promise.resolve(),
-      onDidDismiss: () => Promise.resolve({ data: this.closeWith }),
-    }),
-  );
-}
-
-class Dictionaries implements TranslateLoader {
-  getTranslation() {
-    return of({});
-  }
+  readonly sonId = input(501);
+  readonly embedded = input(false);
 }
 
 interface Options {
+  sonId?: number;
   embedded?: boolean;
   os?: 'web' | 'android';
   modules?: Partial<ReturnType<typeof defaultEnabledModules>>;
 }
 
-async function open(children: Son[], { embedded = false, os = 'web', modules = {} }: Options = {}) {
-  const popovers = new Popovers();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
-      provideRouter([]),
-      provideIonicAngular({}),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: Dictionaries } }),
-      { provide: PopoverController, useValue: popovers },
-      { provide: Api, useValue: { getMenuTypes: () => new Promise(() => undefined) } },
-      { provide: AudioRecorder, useValue: { record: () => Promise.resolve(null) } },
-    ],
+async function open(children: Son[], options: Options = {}) {
+  const { sonId = children[0].account_id, embedded = false, os = 'web', modules = {} } = options;
+  const t = await renderPage(Host, {
+    os,
+    inputs: { sonId, embedded },
+    stubs: [stubApi({ getMenuTypes: () => never() })],
+    providers: [{ provide: AudioRecorder, useValue: { record: () => Promise.resolve(null) } }],
+    before: async () => {
+      TestBed.inject(StorageService).setEnabledModules({ ...defaultEnabledModules(), ...modules });
+      await TestBed.inject(DB).setSons(children);
+    },
   });
-  TestBed.inject(FakeDevice).os = os;
-  const storage = TestBed.inject(StorageService);
-  await storage.ready();
-  storage.setEnabledModules({ ...defaultEnabledModules(), ...modules });
-  await TestBed.inject(DB).setSons(children);
-  const logger = TestBed.inject(Logger);
-  const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(logger, 'error').mockImplementation(() => undefined);
-  const fixture = TestBed.createComponent(Host);
-  fixture.componentInstance.embedded.set(embedded);
-  await settle(fixture);
-  return { fixture, storage, popovers, warn, root: fixture.nativeElement as HTMLElement };
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r));
-    fixture.detectChanges();
-  }
+  return { ...t, root: t.el };
 }
 
 const swatch = (root: HTMLElement) => root.querySelector<HTMLElement>('button.swatch');
 
 describe('SonComponent', () => {
   it('shows nothing for a child that is not cached', async () => {
-    const { root, storage } = await open([son({ account_id: 7 })]);
+    const { root, storage } = await open([son({ account_id: 7 })], { sonId: 501 });
     expect(root.querySelector('ion-card')).toBeNull();
     expect(storage.get('sonColors')).toEqual({});
   });
@@ -123,17 +81,23 @@ describe('SonComponent', () => {
     );
   });
 
-  it.each([
-    ['a tap on a colour stores it', '#3ea131', '#3ea131'],
-    ['a tap outside keeps the colour', undefined, '#cb3a37'],
-    ['an unknown value keeps the colour', 'red;background:url(x)', '#cb3a37'],
-  ])('%s', async (_case, closeWith, expected) => {
-    const { root, storage, popovers, fixture } = await open([son()]);
-    popovers.closeWith = closeWith;
-    swatch(root)?.click();
-    await settle(fixture);
-    expect(popovers.create).toHaveBeenCalledTimes(1);
-    expect(storage.get('sonColors')).toEqual({ '501': expected });
+  it.each<
+    [string, (popover: { dismiss(data?: unknown): unknown; tapOutside(): void }) => void, string]
+  >([
+    ['a tap on a colour stores it', (p) => p.dismiss('#3ea131'), '#3ea131'],
+    ['a tap outside keeps the colour', (p) => p.tapOutside(), '#cb3a37'],
+    ['an unknown value keeps the colour', (p) => p.dismiss('red;background:url(x)'), '#cb3a37'],
+  ])('%s', async (_case, close, expected) => {
+    const t = await open([son()]);
+    swatch(t.root)?.click();
+    await t.settle();
+    expect(t.overlays.popovers.created).toHaveLength(1);
+    close(t.overlays.popovers.last);
+    await t.settle();
+    expect(t.storage.get('sonColors')).toEqual({ '501': expected });
+    expect(swatch(t.root)?.style.backgroundColor).toBe(
+      expected === '#3ea131' ? 'rgb(62, 161, 49)' : 'rgb(203, 58, 55)',
+    );
   });
 
   it('shows the classes with the tutor’s markup cleaned, and the buttons the school allows', async () => {
@@ -161,15 +125,15 @@ describe('SonComponent', () => {
   });
 
   it('in a browser a photo tap only warns', async () => {
-    const { root, warn } = await open([son()]);
+    const { root, logs } = await open([son()]);
     const pick = vi.spyOn(TestBed.inject(FileUtils), 'pickFileType');
     root.querySelector<HTMLElement>('button.photo')?.click();
     expect(pick).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith('Pictures only available on physical devices');
+    expect(logs.warn).toHaveBeenCalledWith('Pictures only available on physical devices');
   });
 
   it('on a phone a new photo is stored under the child’s name once the folders are known', async () => {
-    const { root, fixture } = await open([son()], { os: 'android' });
+    const { root, settle } = await open([son()], { os: 'android' });
     const fs = TestBed.inject(FakeFileSystem);
     let folders = (): void => undefined;
     const known = new Promise<void>((r) => (folders = r));
@@ -193,10 +157,10 @@ describe('SonComponent', () => {
       TestBed.inject(DestroyRef),
     );
     root.querySelector<HTMLElement>('button.photo')?.click();
-    await settle(fixture);
+    await settle();
     expect(picture).not.toHaveBeenCalled();
     folders();
-    await settle(fixture);
+    await settle();
     expect(picture).toHaveBeenCalledWith(
       FileUtils.TYPE_CAMERA,
       `${FAKE_ANDROID_EXTERNAL}files/`,
@@ -208,16 +172,16 @@ describe('SonComponent', () => {
   });
 
   it('an account id that is no whole number never names a photo file', async () => {
-    const { root, fixture } = await open([son({ account_id: 1.5 })], { os: 'android' });
-    fixture.componentInstance.sonId.set(1.5);
-    await settle(fixture);
+    const { root, settle } = await open([son({ account_id: 1.5 })], { os: 'android' });
     const files = TestBed.inject(FileUtils);
     vi.spyOn(files, 'pickFileType').mockImplementation((_images, pick) =>
       pick(FileUtils.TYPE_IMAGE),
     );
     const picture = vi.spyOn(files, 'getPicture');
-    root.querySelector<HTMLElement>('button.photo')?.click();
-    await settle(fixture);
+    const photo = root.querySelector<HTMLElement>('button.photo');
+    expect(photo).not.toBeNull();
+    photo?.click();
+    await settle();
     expect(picture).not.toHaveBeenCalled();
   });
 });
