@@ -41,6 +41,10 @@ import { Microphone } from './microphone/microphone';
 import { FakeMicrophone } from './microphone/fake-microphone';
 import { SqliteDriver } from './sqlite/sqlite-driver';
 import { FakeSqliteDriver } from './sqlite/fake-sqlite-driver';
+import { AppBadge } from './app-badge/app-badge';
+import { FakeAppBadge } from './app-badge/fake-app-badge';
+import { AndroidIntent } from './android-intent/android-intent';
+import { FakeAndroidIntent } from './android-intent/fake-android-intent';
 
 type Ctor = new (...args: never[]) => unknown;
 
@@ -66,6 +70,8 @@ const FAKES: readonly [abstract new (...args: never[]) => unknown, Ctor][] = [
   [Cropper, FakeCropper],
   [Microphone, FakeMicrophone],
   [SqliteDriver, FakeSqliteDriver],
+  [AppBadge, FakeAppBadge],
+  [AndroidIntent, FakeAndroidIntent],
 ];
 
 /**

@@ -63,6 +63,12 @@ import { WebMicrophone } from './microphone/web-microphone';
 import { SqliteDriver } from './sqlite/sqlite-driver';
 import { NativeSqliteDriver } from './sqlite/native-sqlite-driver';
 import { WebSqliteDriver } from './sqlite/web-sqlite-driver';
+import { AppBadge } from './app-badge/app-badge';
+import { NativeAppBadge } from './app-badge/native-app-badge';
+import { WebAppBadge } from './app-badge/web-app-badge';
+import { AndroidIntent } from './android-intent/android-intent';
+import { NativeAndroidIntent } from './android-intent/native-android-intent';
+import { WebAndroidIntent } from './android-intent/web-android-intent';
 
 type Ctor = new (...args: never[]) => unknown;
 
@@ -89,6 +95,8 @@ const ADAPTERS: readonly [abstract new (...args: never[]) => unknown, Ctor, Ctor
   [Cropper, NativeCropper, WebCropper],
   [Microphone, NativeMicrophone, WebMicrophone],
   [SqliteDriver, NativeSqliteDriver, WebSqliteDriver],
+  [AppBadge, NativeAppBadge, WebAppBadge],
+  [AndroidIntent, NativeAndroidIntent, WebAndroidIntent],
 ];
 
 /** Native bindings on a phone, browser forms elsewhere; chosen once at start. */
