@@ -29,7 +29,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Dialog texts are cleaned to simple formatting before they reach Ionic. This also makes
     // Ionic parse a select's bare option text as markup: app.config.spec.ts checks templates.
-    provideIonicAngular({ backButtonText: '', innerHTMLTemplatesEnabled: true }),
+    // Modal and popover properties reach signal inputs through setInput.
+    provideIonicAngular({
+      backButtonText: '',
+      innerHTMLTemplatesEnabled: true,
+      useSetInputAPI: true,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     // A server that never answers must not hold a page for ever.

@@ -2,10 +2,9 @@ import { Routes } from '@angular/router';
 import { LoggedInGuard } from './core/startup/logged-in.guard';
 import { StorageResolver } from './core/startup/storage.resolver';
 
-// The empty path goes to the login page until the home shell and the wizard exist;
-// then it redirects to "home", whose guard sends a signed-out user to "login".
+// The empty path redirects to "home", whose guard sends a signed-out user to "login".
 export const routes: Routes = [
-  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'login',
     loadChildren: () => import('./core/login/login.module').then((m) => m.LoginPageModule),
@@ -14,6 +13,12 @@ export const routes: Routes = [
   {
     path: 'wizard',
     loadChildren: () => import('./core/wizard/wizard.module').then((m) => m.WizardPageModule),
+    canActivate: [LoggedInGuard],
+    resolve: { storage: StorageResolver },
+  },
+  {
+    path: 'home',
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
     canActivate: [LoggedInGuard],
     resolve: { storage: StorageResolver },
   },

@@ -95,4 +95,20 @@ describe('attachment downloads', () => {
     const kit = new RouteKit(routes);
     expect((await kit.get(`/sample-attachments/${rest}`)).status).toBe(404);
   });
+
+  it('getunread counts the reader’s unread received messages', async () => {
+    const kit = new RouteKit(routes);
+    const unread = async (as: string) =>
+      (await kit.envelope('/messages/getunread', {}, { as })).message;
+    expect(await unread('parent')).toEqual({
+      unread_messages: 13,
+      unread_wall: 0,
+      unread_bullying: 0,
+    });
+    expect(await unread('teacher')).toEqual({
+      unread_messages: 0,
+      unread_wall: 0,
+      unread_bullying: 0,
+    });
+  });
 });

@@ -207,6 +207,18 @@ function download(ctx: RouteContext): Reply {
 }
 
 export const routes: Route[] = [
+  {
+    // Unread received messages (status 1 or 4). The wall and the anti-bullying cases count
+    // nothing until their sample data exists.
+    path: '/messages/getunread',
+    handle: (_body, ctx) => {
+      if (!ctx.user) return ctx.unauthorized();
+      const unread = listOf('received', ctx, ctx.user.id).filter(
+        (s) => s.status === 1 || s.status === 4,
+      ).length;
+      return ctx.ok({ unread_messages: unread, unread_wall: 0, unread_bullying: 0 });
+    },
+  },
   { path: '/messages/getmessages', handle: answer('received') },
   { path: '/messages/getmessagessent', handle: answer('sent') },
   // The app asks for drafts and scheduled messages under both spellings.

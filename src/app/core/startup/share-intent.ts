@@ -1,4 +1,9 @@
 import { cleanFileName } from '../files/file-name';
+import {
+  IntentAction,
+  IntentExtra,
+  LaunchIntent,
+} from '../platform/android-intent/android-intent';
 import { SharedContent, SharedItem } from '../platform/share-extension/share-extension';
 import { ShareIntent, ShareIntentFile } from './share-intent.model';
 
@@ -31,7 +36,38 @@ export function buildShareIntent(shared: SharedContent): ShareIntent {
 export function fileExtension(name: string | undefined): string {
   const dot = (name ?? '').lastIndexOf('.');
   if (dot < 0) return '';
-  return cleanFileName((name ?? '').slice(dot + 1)).toUpperCase();
+  return cleanExtension((name ?? '').slice(dot + 1));
+}
+
+/** An extension from outside, cut down to what may end a local file name. */
+export function cleanExtension(extension: string | undefined): string {
+  return cleanFileName(extension ?? '').replace(/\./g, '').toUpperCase();
+}
+
+/** A shared file is an address of the phone's content or files, never the web or a script. */
+const SHARED_FILE_URI = /^(content|file):\/\//i;
+
+/**
+ * Builds the intent of an Android share: its subject and text, and the clip items that carry
+ * an address, a type and an extension, in order. The address is handed on as it came; only
+ * the cleaned extension may later name the local copy.
+ */
+export function buildAndroidShareIntent(intent: LaunchIntent): ShareIntent {
+  const files: ShareIntentFile[] = [];
+  for (const item of intent.clipItems ?? []) {
+    const extension = cleanExtension(item.extension);
+    if (!item.uri || !item.type || !extension || !SHARED_FILE_URI.test(item.uri)) continue;
+    files.push({ uri: item.uri, type: item.type, extension });
+  }
+  return {
+    subject: intent.extras[IntentExtra.SUBJECT] ?? '',
+    body: intent.extras[IntentExtra.TEXT] ?? '',
+    files,
+  };
+}
+
+export function isShareAction(action: string | undefined): boolean {
+  return action === IntentAction.SEND || action === IntentAction.SEND_MULTIPLE;
 }
 
 function imageFile(item: SharedItem): ShareIntentFile | null {

@@ -1,0 +1,39 @@
+import { Type } from '@angular/core';
+import { LoadChildren, Routes } from '@angular/router';
+
+/** One section under "/home". */
+export interface HomeRouteRow {
+  path: string;
+  /** A child of the shell: shown in its content area, with the side menu. */
+  inShell: boolean;
+  /** A page module of its own, loaded when the route is first entered. */
+  loadChildren?: LoadChildren;
+  /** A page of the home module itself (the message lists). */
+  component?: Type<unknown>;
+  /** Entered only after the PIN prompt accepted the PIN. */
+  pin?: boolean;
+  children?: Routes;
+}
+
+/**
+ * Every section under "/home", as data. Sections add their row here, with their page, in the
+ * order of the home route table: the shell's children (wall, inbox, sent, drafts, scheduled,
+ * my_classes, clock_in) first, then the pages shown above the shell, from "message/:id/poll-results"
+ * to "overview". The first matching row wins, so a longer path goes before the one it starts
+ * with ("message/:id/stats" before "message/:id", "event/edit" before "event/:id").
+ * Only rows whose page exists belong here; the start page and the side menu look them up.
+ */
+export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
+  {
+    path: 'loading',
+    inShell: false,
+    loadChildren: () => import('./loading/loading.module').then((m) => m.LoadingPageModule),
+  },
+];
+
+/** Whether a section has a route yet. */
+export function hasHomeRoute(path: string, options: { inShell?: boolean } = {}): boolean {
+  return HOME_ROUTE_TABLE.some(
+    (row) => row.path === path && (options.inShell === undefined || row.inShell === options.inShell),
+  );
+}

@@ -1,0 +1,75 @@
+import { Params } from '@angular/router';
+import { EnabledModules, SectionItem } from '../../core/api/models/enabled-modules.model';
+import { marker } from '../../core/i18n/marker';
+
+/** What the menu's conditions read: the shell's state and the build settings. */
+export interface SideMenuState {
+  /** The last record received; null before the first, when every module condition is false. */
+  modsactive: EnabledModules | null;
+  isStaffSomewhere: boolean;
+  hasChildren: boolean;
+  isStudentSomewhere: boolean;
+  hideMenu: boolean;
+  showTutoring: boolean;
+  tutoringUrl: string;
+  tutoringParams: Params;
+  myClassesUrl: string;
+  myClassesParams: Params;
+  configurableSections: readonly SectionItem[];
+  unreadInbox: number;
+  unreadWall: number;
+  unreadBullying: number;
+  langtype: string;
+  debug: boolean;
+}
+
+/** What a tap on an entry does besides closing the menu. */
+export type SideMenuTarget =
+  | { kind: 'link'; url: string; params?: Params }
+  | { kind: 'debug' };
+
+export interface SideMenuEntry {
+  /** Position in the menu, 1 to 21 (16 is the server-defined sections). */
+  order: number;
+  group: 'messages' | 'modules';
+  /** Dictionary key. */
+  label: string;
+  icon: string;
+  shown(state: SideMenuState): boolean;
+  target(state: SideMenuState): SideMenuTarget;
+  badge?(state: SideMenuState): number;
+}
+
+/**
+ * The side menu, as data. A section adds its row when its page exists (so that no entry is a
+ * dead link), keeping `order`: 1 RECEIVED, 2 SENT, 3 DRAFTS, 4 SCHEDULED (messages), then
+ * 5 WALL, 6 SCHOOLMENU, 7 NURSERY, 8 MY_CLASSES, 9 MY_DATA, 10 TUTORING, 11 CLOCK_INS,
+ * 12 CATERING, 13 CALENDAR, 14 PAYMENTS, 15 ACCOUNTS, 16 the server-defined sections,
+ * 17 BULLYING, 18 SCHOOLINFO, 19 SETTINGS, 20 HELP, 21 DEBUG (modules).
+ */
+export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
+  {
+    order: 21,
+    group: 'modules',
+    label: marker('DEBUG'),
+    icon: 'bug',
+    shown: (s) => s.debug,
+    target: () => ({ kind: 'debug' }),
+  },
+];
+
+export const MENU_GROUPS = [
+  { id: 'messages', label: marker('MESSAGES') },
+  { id: 'modules', label: marker('MODULES') },
+] as const;
+
+/** The groups that have entries to show, each with its shown entries in order. */
+export function visibleMenu(
+  state: SideMenuState,
+  entries: readonly SideMenuEntry[] = SIDE_MENU_ENTRIES,
+): { id: string; label: string; entries: SideMenuEntry[] }[] {
+  const shown = [...entries].sort((a, b) => a.order - b.order).filter((e) => e.shown(state));
+  return MENU_GROUPS.map((g) => ({ ...g, entries: shown.filter((e) => e.group === g.id) })).filter(
+    (g) => g.entries.length > 0,
+  );
+}
