@@ -12,7 +12,7 @@ test('a 401 after sign-in shows one expiry alert and empties the store and the c
 }) => {
   // The server refuses the stored session: the first request the app makes gets a 401.
   await service.failWith('/system/get_login_status', 401);
-  await signedInAs('parent');
+  await signedInAs('parent', { path: '/login' });
   const expired = alertMessages(page).filter({ hasText: dictionary('en')['EXPIREDSESSION'] });
   await expect(expired).toHaveCount(1);
   await expect(page).toHaveURL(/\/login$/);
@@ -64,7 +64,7 @@ test('a failing request ends in exactly its two reports, and none holds a secret
   signedInAs,
 }) => {
   await service.httpError('/system/get_login_status', 500);
-  await signedInAs('parent');
+  await signedInAs('parent', { path: '/login' });
   await service.waitForReport('GET_LOGIN_STATUS');
   await page.waitForLoadState('networkidle');
   const reports = await service.reports();

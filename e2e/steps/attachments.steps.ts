@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 // The attachment tile with file picking and upload, hosted by the test-only harness page
 // (e2e/harness) that the stand-in serves at /__harness/ to test runs.
 
-export const HARNESS = '/__harness/';
+export const HARNESS = '/__harness/attachments';
 export const UPLOAD = '/system/uploadfile';
 
 export interface PickedFile {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,30 +24,28 @@ interface Tile {
  * when its upload fails. The tile's wrapper exposes the fields the tests compare.
  */
 @Component({
-  selector: 'app-root',
-  imports: [IonApp, IonContent, IonButton, AttachmentComponent, TranslatePipe],
+  selector: 'app-attachments-harness',
+  imports: [IonContent, IonButton, AttachmentComponent, TranslatePipe],
   template: `
-    <ion-app>
-      <ion-content class="ion-padding">
-        @if (schoolId() !== null) {
-          <ion-button class="attach" (click)="attach()">{{ 'ATTACHFILE' | translate }}</ion-button>
-        }
-        @for (tile of tiles(); track tile.key) {
-          <div
-            class="tile"
-            [attr.data-state]="tile.stored ? 'stored' : 'uploading'"
-            [attr.data-upload-id]="tile.attachment.upload_id"
-            [attr.data-path]="tile.attachment.path"
-          >
-            <app-attachment
-              [attachment]="tile.attachment"
-              [deletable]="true"
-              (onDelete)="remove(tile.key)"
-            />
-          </div>
-        }
-      </ion-content>
-    </ion-app>
+    <ion-content class="ion-padding">
+      @if (schoolId() !== null) {
+        <ion-button class="attach" (click)="attach()">{{ 'ATTACHFILE' | translate }}</ion-button>
+      }
+      @for (tile of tiles(); track tile.key) {
+        <div
+          class="tile"
+          [attr.data-state]="tile.stored ? 'stored' : 'uploading'"
+          [attr.data-upload-id]="tile.attachment.upload_id"
+          [attr.data-path]="tile.attachment.path"
+        >
+          <app-attachment
+            [attachment]="tile.attachment"
+            [deletable]="true"
+            (onDelete)="remove(tile.key)"
+          />
+        </div>
+      }
+    </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -6,11 +6,12 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { appConfig } from '../../../src/app/app.config';
+import { HARNESS_ROUTES } from './harness.routes';
 
 /**
- * The app's own providers. The harness page is the root component, so the app's route
- * table is emptied before the first navigation: no app page loads beside it.
+ * The app's own providers, with the harness's own route table in place of the app's before
+ * the first navigation: no app page loads beside the widget pages.
  */
 export const harnessConfig: ApplicationConfig = mergeApplicationConfig(appConfig, {
-  providers: [provideAppInitializer(() => inject(Router).resetConfig([]))],
+  providers: [provideAppInitializer(() => inject(Router).resetConfig(HARNESS_ROUTES))],
 });

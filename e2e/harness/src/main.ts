@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AttachmentsHarnessPage } from './attachments-harness.page';
+import { HarnessRootComponent } from './harness-root.component';
 import { harnessConfig } from './harness.config';
 
-bootstrapApplication(AttachmentsHarnessPage, harnessConfig).catch((err: unknown) => {
+bootstrapApplication(HarnessRootComponent, harnessConfig).catch((err: unknown) => {
   console.error(err);
 });

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { InjectionToken, Type } from '@angular/core';
 import { LoadChildren, Routes } from '@angular/router';
 
 /** One section under "/home". */
@@ -31,9 +31,20 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
   },
 ];
 
+/** The table the start-page guard looks sections up in (tests give their own). */
+export const HOME_ROUTE_ROWS = new InjectionToken<readonly HomeRouteRow[]>('HOME_ROUTE_ROWS', {
+  providedIn: 'root',
+  factory: () => HOME_ROUTE_TABLE,
+});
+
 /** Whether a section has a route yet. */
-export function hasHomeRoute(path: string, options: { inShell?: boolean } = {}): boolean {
-  return HOME_ROUTE_TABLE.some(
-    (row) => row.path === path && (options.inShell === undefined || row.inShell === options.inShell),
+export function hasHomeRoute(
+  rows: readonly HomeRouteRow[],
+  path: string,
+  options: { inShell?: boolean } = {},
+): boolean {
+  return rows.some(
+    (row) =>
+      row.path === path && (options.inShell === undefined || row.inShell === options.inShell),
   );
 }

@@ -8,7 +8,7 @@ import { buildAndroidShareIntent, isShareAction } from '../core/startup/share-in
 import { StartupPage } from '../core/storage/settings.model';
 import { StorageService } from '../core/storage/storage.service';
 import { Utils } from '../core/utils/utils.service';
-import { hasHomeRoute } from './home-route-table';
+import { HOME_ROUTE_ROWS, hasHomeRoute } from './home-route-table';
 
 /**
  * The empty "/home" path shows no page of its own: it goes on to the compose page with
@@ -21,15 +21,18 @@ export class StartupPageGuard {
   private readonly router = inject(Router);
   private readonly androidIntent = inject(AndroidIntent);
   private readonly logger = inject(Logger);
+  private readonly rows = inject(HOME_ROUTE_ROWS);
 
   /** The launch intent counts once: later entries of "/home" go to the start page. */
   private intentRead = false;
 
   async canActivate(): Promise<true | RedirectCommand> {
     const intent = await this.sharedContent();
-    if (intent && hasHomeRoute('compose')) {
+    if (intent && hasHomeRoute(this.rows, 'compose')) {
       return new RedirectCommand(
-        this.router.createUrlTree(['/home/compose'], { queryParams: { type: ComposeType.MESSAGE } }),
+        this.router.createUrlTree(['/home/compose'], {
+          queryParams: { type: ComposeType.MESSAGE },
+        }),
         { state: { intent } },
       );
     }
@@ -43,8 +46,8 @@ export class StartupPageGuard {
   /** The stored start page; one without a route counts as the inbox. */
   startPage(): StartupPage | null {
     const stored = this.Storage.get('startupPage');
-    if (hasHomeRoute(stored, { inShell: true })) return stored;
-    return hasHomeRoute(StartupPage.INBOX, { inShell: true }) ? StartupPage.INBOX : null;
+    if (hasHomeRoute(this.rows, stored, { inShell: true })) return stored;
+    return hasHomeRoute(this.rows, StartupPage.INBOX, { inShell: true }) ? StartupPage.INBOX : null;
   }
 
   private async sharedContent(): Promise<ShareIntent | null> {

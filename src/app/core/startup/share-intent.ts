@@ -1,9 +1,5 @@
 import { cleanFileName } from '../files/file-name';
-import {
-  IntentAction,
-  IntentExtra,
-  LaunchIntent,
-} from '../platform/android-intent/android-intent';
+import { IntentAction, IntentExtra, LaunchIntent } from '../platform/android-intent/android-intent';
 import { SharedContent, SharedItem } from '../platform/share-extension/share-extension';
 import { ShareIntent, ShareIntentFile } from './share-intent.model';
 
@@ -41,7 +37,9 @@ export function fileExtension(name: string | undefined): string {
 
 /** An extension from outside, cut down to what may end a local file name. */
 export function cleanExtension(extension: string | undefined): string {
-  return cleanFileName(extension ?? '').replace(/\./g, '').toUpperCase();
+  return cleanFileName(extension ?? '')
+    .replace(/\./g, '')
+    .toUpperCase();
 }
 
 /** A shared file is an address of the phone's content or files, never the web or a script. */

@@ -21,7 +21,12 @@ export type SchoolAndRole = { school_id: number; mode: RoleMode } | false;
 
 type Modules = Pick<
   EnabledModules,
-  'accounts' | 'schools_roles' | 'schools_logos' | 'schools_settings' | 'tutoring' | 'schools_is_tutor'
+  | 'accounts'
+  | 'schools_roles'
+  | 'schools_logos'
+  | 'schools_settings'
+  | 'tutoring'
+  | 'schools_is_tutor'
 >;
 
 /** The roles offered in one school, in the order the modal lists them. */

@@ -165,7 +165,9 @@ export class HomePage implements OnInit {
   }
 
   newTapped(): void {
-    this.go(this.router.navigate(['/home/compose'], { queryParams: { type: ComposeType.MESSAGE } }));
+    this.go(
+      this.router.navigate(['/home/compose'], { queryParams: { type: ComposeType.MESSAGE } }),
+    );
   }
 
   openSection(item: SectionItem): void {
@@ -184,7 +186,7 @@ export class HomePage implements OnInit {
       event,
     });
     await popover.present();
-    const { data } = await popover.onDidDismiss();
+    const { data } = await popover.onDidDismiss<unknown>();
     if (data === CLEAR_DB) await this.DB.clearDB();
   }
 
@@ -302,7 +304,7 @@ export class HomePage implements OnInit {
     });
     this.pinModal = modal;
     await modal.present();
-    const { data } = await modal.onDidDismiss();
+    const { data } = await modal.onDidDismiss<unknown>();
     this.pinModal = null;
     if (data === true) this.Storage.set('pinSet', true);
   }

@@ -24,9 +24,7 @@ export interface SideMenuState {
 }
 
 /** What a tap on an entry does besides closing the menu. */
-export type SideMenuTarget =
-  | { kind: 'link'; url: string; params?: Params }
-  | { kind: 'debug' };
+export type SideMenuTarget = { kind: 'link'; url: string; params?: Params } | { kind: 'debug' };
 
 export interface SideMenuEntry {
   /** Position in the menu, 1 to 21 (16 is the server-defined sections). */

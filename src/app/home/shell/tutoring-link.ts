@@ -34,9 +34,17 @@ export function tutoringLink(
   if (count !== 1 || !single) return link;
   switch (single.option) {
     case 'student':
-      return { ...link, url: '/home/tutoring/applicant', params: { school_id: single.schoolId, mode: 'student' } };
+      return {
+        ...link,
+        url: '/home/tutoring/applicant',
+        params: { school_id: single.schoolId, mode: 'student' },
+      };
     case 'parent':
-      return { ...link, url: '/home/tutoring/applicant', params: { school_id: single.schoolId, mode: 'parent' } };
+      return {
+        ...link,
+        url: '/home/tutoring/applicant',
+        params: { school_id: single.schoolId, mode: 'parent' },
+      };
     case 'staff':
       return { ...link, url: '/home/tutoring/tutor', params: { school_id: single.schoolId } };
   }
@@ -49,7 +57,10 @@ function optionsOf(
   const key = String(schoolId);
   const roles: readonly number[] = modules?.schools_roles?.[key] ?? [];
   const options: Option[] = [];
-  if (roles.includes(SchoolRole.STUDENT) && modules?.schools_settings?.[key]?.students_can_book === true) {
+  if (
+    roles.includes(SchoolRole.STUDENT) &&
+    modules?.schools_settings?.[key]?.students_can_book === true
+  ) {
     options.push('student');
   }
   if (roles.includes(SchoolRole.PARENT)) options.push('parent');

@@ -27,8 +27,16 @@ export class UnreadBadges {
   /** Listens to the pages' badge requests until the shell is destroyed. */
   listen(): void {
     const ref = this.destroyRef;
-    this.Events.subscribe(HomeBadgeEvent.REQUEST_MODIFY_INBOX_BADGE, (n) => this.lower(this.unreadInbox, n), ref);
-    this.Events.subscribe(HomeBadgeEvent.REQUEST_MODIFY_WALL_BADGE, (n) => this.lower(this.unreadWall, n), ref);
+    this.Events.subscribe(
+      HomeBadgeEvent.REQUEST_MODIFY_INBOX_BADGE,
+      (n) => this.lower(this.unreadInbox, n),
+      ref,
+    );
+    this.Events.subscribe(
+      HomeBadgeEvent.REQUEST_MODIFY_WALL_BADGE,
+      (n) => this.lower(this.unreadWall, n),
+      ref,
+    );
     this.Events.subscribe(
       HomeBadgeEvent.REQUEST_CLEAR_BULLYING_BADGE,
       () => {
@@ -37,7 +45,11 @@ export class UnreadBadges {
       },
       ref,
     );
-    this.Events.subscribe(HomeBadgeEvent.REQUEST_REFRESH_BADGES, () => void this.updateUnread(), ref);
+    this.Events.subscribe(
+      HomeBadgeEvent.REQUEST_REFRESH_BADGES,
+      () => void this.updateUnread(),
+      ref,
+    );
   }
 
   /** The server's counts; a failure is reported silently and the counts stay. */

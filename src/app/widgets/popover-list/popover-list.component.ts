@@ -27,6 +27,8 @@ export const MARQUEE_PAUSE_MS = 500;
 /** Speed of a scrolling text: one pass takes this long per pixel it moves, at least a second. */
 const MARQUEE_MS_PER_PX = 25;
 const MARQUEE_MIN_MS = 1000;
+/** How long to wait for the popover to be laid out, in frames (about two seconds). */
+const MAX_LAYOUT_FRAMES = 120;
 
 /**
  * The app's small menu, opened in a popover at the tapped control. It closes with the tapped
@@ -34,7 +36,16 @@ const MARQUEE_MIN_MS = 1000;
  * their end and back.
  */
 @Component({
-  imports: [IonList, IonItem, IonIcon, IonLabel, IonSpinner, IonCard, IonCardContent, TranslatePipe],
+  imports: [
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonSpinner,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+  ],
   template: `
     @if (loading()) {
       <div class="popover-spinner"><ion-spinner /></div>
@@ -140,11 +151,18 @@ export class PopoverListComponent implements OnInit, OnDestroy {
     afterNextRender(() => this.startMarquee(), { injector: this.injector });
   }
 
-  /** Slides each text that overflows its row by the overflow, and back, without end. */
-  private startMarquee(): void {
+  /**
+   * Slides each text that overflows its row by the overflow, and back, without end. A popover
+   * is laid out only once shown: until then its rows measure nothing, so this waits for it.
+   */
+  private startMarquee(framesLeft = MAX_LAYOUT_FRAMES): void {
     if (this.destroyed) return;
-    const boxes = this.host.nativeElement.querySelectorAll<HTMLElement>('.bounce-text');
-    for (const box of Array.from(boxes)) {
+    const boxes = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.bounce-text'));
+    if (boxes.some((box) => box.clientWidth === 0) && framesLeft > 0) {
+      requestAnimationFrame(() => this.startMarquee(framesLeft - 1));
+      return;
+    }
+    for (const box of boxes) {
       const text = box.querySelector<HTMLElement>('.bounce-inner');
       if (!text || typeof text.animate !== 'function') continue;
       const overflow = text.scrollWidth - box.clientWidth;

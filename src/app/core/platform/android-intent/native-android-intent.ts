@@ -10,7 +10,8 @@ export class NativeAndroidIntent implements AndroidIntent {
     // iOS shares arrive through the share extension instead.
     if (Capacitor.getPlatform() !== 'android') return null;
     try {
-      return toLaunchIntent((await SendIntent.checkSendIntentReceived()) as SendIntentResult);
+      const result: SendIntentResult = await SendIntent.checkSendIntentReceived();
+      return toLaunchIntent(result);
     } catch {
       // The plugin refuses when the app was not started by a share.
       return null;

@@ -24,7 +24,10 @@ export function toLaunchIntent(result: SendIntentResult): LaunchIntent {
   if (!multiple && isText(result.type)) {
     return {
       action,
-      extras: { [IntentExtra.SUBJECT]: result.title ?? undefined, [IntentExtra.TEXT]: result.url ?? undefined },
+      extras: {
+        [IntentExtra.SUBJECT]: result.title ?? undefined,
+        [IntentExtra.TEXT]: result.url ?? undefined,
+      },
       clipItems: [],
     };
   }

@@ -114,10 +114,14 @@ export class ChangePinComponent implements OnInit {
     try {
       const reply = await request;
       if (reply === NO_EMAIL) {
-        this.Utils.confirm(this.Utils.getTranslation('ADD_MAIL_FOR_PIN'), () => this.openProfile(), {
-          header: this.Utils.getTranslation('ATTENTION'),
-          enableBackdropDismiss: true,
-        });
+        this.Utils.confirm(
+          this.Utils.getTranslation('ADD_MAIL_FOR_PIN'),
+          () => this.openProfile(),
+          {
+            header: this.Utils.getTranslation('ATTENTION'),
+            enableBackdropDismiss: true,
+          },
+        );
       } else {
         await this.Utils.alert(this.Utils.getTranslation('PINSENT'));
       }

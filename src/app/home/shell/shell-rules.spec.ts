@@ -1,0 +1,122 @@
+import { EnabledModules, defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
+import { StartupPage } from '../../core/storage/settings.model';
+import { roleFlags } from './role-flags';
+import { SideMenuState, visibleMenu } from './side-menu-entries';
+import { fallbackStartPage } from './start-page-fallback';
+import { tutoringLink } from './tutoring-link';
+
+function modules(over: Partial<EnabledModules> = {}): EnabledModules {
+  return { ...defaultEnabledModules(), ...over };
+}
+
+describe('start page fall-back', () => {
+  it.each([
+    ['wall with the wall off', StartupPage.WALL, {}, false, StartupPage.INBOX],
+    ['wall with the wall on', StartupPage.WALL, { wall: true }, false, StartupPage.WALL],
+    ['clock-in with clock-in off', StartupPage.CLOCK_IN, {}, true, StartupPage.INBOX],
+    [
+      'clock-in with clock-in on',
+      StartupPage.CLOCK_IN,
+      { clock_in: true },
+      true,
+      StartupPage.CLOCK_IN,
+    ],
+    [
+      'my classes for non-staff, schedule on',
+      StartupPage.MY_CLASSES,
+      { schedule: true },
+      false,
+      StartupPage.INBOX,
+    ],
+    ['my classes for staff, nothing on', StartupPage.MY_CLASSES, {}, true, StartupPage.INBOX],
+    [
+      'my classes for staff with roll call',
+      StartupPage.MY_CLASSES,
+      { attendances: true },
+      true,
+      StartupPage.MY_CLASSES,
+    ],
+    ['the inbox', StartupPage.INBOX, {}, false, StartupPage.INBOX],
+  ])('%s', (_, page, over, staff, expected) => {
+    expect(fallbackStartPage(page, modules(over), staff)).toBe(expected);
+  });
+});
+
+describe('role flags', () => {
+  it('are read from every school, missing roles counting as none', () => {
+    expect(roleFlags(modules({ schools_roles: { '1': [3], '2': [2, 5] } }))).toEqual({
+      isStaffSomewhere: true,
+      hasChildren: true,
+      isStudentSomewhere: false,
+    });
+    expect(roleFlags(null)).toEqual({
+      isStaffSomewhere: false,
+      hasChildren: false,
+      isStudentSomewhere: false,
+    });
+  });
+});
+
+describe('tutoring link', () => {
+  const account = (id: number, school: number) => ({ id, school_id: school, school_name: 'S' });
+
+  it.each([
+    [
+      'one parent option',
+      { accounts: [account(1, 1)], schools_roles: { '1': [3] } },
+      { url: '/home/tutoring/applicant', params: { school_id: 1, mode: 'parent' }, show: true },
+    ],
+    [
+      'one booking student',
+      {
+        accounts: [account(1, 4)],
+        schools_roles: { '4': [4] },
+        schools_settings: { '4': { students_can_book: true } },
+      },
+      { url: '/home/tutoring/applicant', params: { school_id: 4, mode: 'student' }, show: true },
+    ],
+    [
+      'one tutor',
+      { accounts: [account(1, 2)], schools_roles: { '2': [2] }, schools_is_tutor: { '2': true } },
+      { url: '/home/tutoring/tutor', params: { school_id: 2 }, show: true },
+    ],
+    [
+      'a parent who is a tutor in the same account',
+      {
+        accounts: [account(1, 2)],
+        schools_roles: { '2': [2, 3] },
+        schools_is_tutor: { '2': true },
+      },
+      { url: '/home/loading', params: { tutoring: true }, show: true },
+    ],
+    [
+      'a student who may not book, staff who is no tutor',
+      { accounts: [account(1, 1), account(2, 2)], schools_roles: { '1': [4], '2': [2] } },
+      { url: '/home/loading', params: { tutoring: true }, show: false },
+    ],
+  ])('%s', (_, over, link) => {
+    expect(tutoringLink(modules(over as Partial<EnabledModules>))).toEqual(link);
+  });
+
+  it('a second option in a later record moves the link back to the loading page', () => {
+    const one = modules({ accounts: [account(1, 1)], schools_roles: { '1': [3] } });
+    expect(tutoringLink(one).url).toBe('/home/tutoring/applicant');
+    const two = modules({
+      accounts: [account(1, 1), account(2, 2)],
+      schools_roles: { '1': [3], '2': [3] },
+    });
+    expect(tutoringLink(two)).toMatchObject({ url: '/home/loading', params: { tutoring: true } });
+  });
+});
+
+describe('side menu', () => {
+  const state = (debug: boolean) => ({ debug, modsactive: null }) as unknown as SideMenuState;
+
+  it('holds only the entries whose page exists: the debug entry in debug builds', () => {
+    expect(visibleMenu(state(false))).toEqual([]);
+    const menu = visibleMenu(state(true));
+    expect(menu.map((g) => [g.id, g.entries.map((e) => e.label)])).toEqual([
+      ['modules', ['DEBUG']],
+    ]);
+  });
+});
