@@ -53,7 +53,7 @@ export class PopoverListHarnessPage implements OnInit {
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<unknown>();
-    this.closedWith.set(data === undefined ? 'nothing' : String(data));
+    this.closedWith.set(typeof data === 'string' ? data : 'nothing');
   }
 
   private ran(name: string): void {

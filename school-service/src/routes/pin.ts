@@ -49,7 +49,7 @@ export const routes: Route[] = [
       if (state.pin === null) return ctx.ok({ code: PIN_ABSENT });
       if (state.wrong >= PIN_TRIES) return ctx.ok(banned());
       if (body['pin'] === null || body['pin'] === undefined) return ctx.ok({ code: PIN_KO });
-      if (String(body['pin']) !== state.pin) return ctx.ok(wrongPin(state));
+      if (body['pin'] !== state.pin) return ctx.ok(wrongPin(state));
       state.wrong = 0;
       return ctx.ok({ code: PIN_OK });
     },
@@ -62,8 +62,7 @@ export const routes: Route[] = [
       const state = pinOf(ctx, ctx.user);
       if (state.wrong >= PIN_TRIES) return ctx.ok(banned());
       if (!isPin(body['newpin'])) return ctx.fail(422, 'newpin must be four digits');
-      if (state.pin !== null && String(body['oldpin']) !== state.pin)
-        return ctx.ok(wrongPin(state));
+      if (state.pin !== null && body['oldpin'] !== state.pin) return ctx.ok(wrongPin(state));
       state.pin = body['newpin'];
       state.wrong = 0;
       return ctx.ok({ code: PIN_OK });

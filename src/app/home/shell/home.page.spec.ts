@@ -1,0 +1,334 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { ModalOptions } from '@ionic/core/components';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Api } from '../../core/api/api.service';
+import { EnabledModules, defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
+import { PinResult } from '../../core/api/models/pin-result.model';
+import { HomeBadgeEvent, MenuSelectorEvent } from '../../core/constants/event-names';
+import { DB } from '../../core/db/db.service';
+import { Events } from '../../core/events/events.service';
+import { FakeAppBadge } from '../../core/platform/app-badge/fake-app-badge';
+import { FakeAppControl } from '../../core/platform/app-control/fake-app-control';
+import { FakeAppLifecycle } from '../../core/platform/app-lifecycle/fake-app-lifecycle';
+import { FakeDevice } from '../../core/platform/device/fake-device';
+import { provideFakePlatform } from '../../core/platform/fake-platform.providers';
+import { StartupPage } from '../../core/storage/settings.model';
+import { StorageService } from '../../core/storage/storage.service';
+import { HomePage } from './home.page';
+import { UnreadBadges } from './unread-badges.service';
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class StubPage {}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** A promise the test settles when it wants. */
+function later<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const modules = (over: Partial<EnabledModules> = {}): EnabledModules => ({
+  ...defaultEnabledModules(),
+  ...over,
+});
+
+describe('HomePage', () => {
+  let api: {
+    getSchools: ReturnType<typeof vi.fn>;
+    getEnabledModules: ReturnType<typeof vi.fn>;
+    getUnreadCount: ReturnType<typeof vi.fn>;
+    checkPin: ReturnType<typeof vi.fn>;
+    unknownError: ReturnType<typeof vi.fn>;
+    reportError: ReturnType<typeof vi.fn>;
+  };
+  let db: { getSchools: ReturnType<typeof vi.fn>; getModules: ReturnType<typeof vi.fn> };
+  let modals: ModalOptions[];
+  let modalDismissed: ReturnType<typeof later<{ data?: unknown }>>;
+  let menuOpen: boolean;
+  let menus: { isOpen: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
+  let shells: { page: HomePage; injector: ReturnType<typeof createEnvironmentInjector> }[];
+
+  beforeEach(() => {
+    api = {
+      getSchools: vi.fn(() => Promise.resolve([{ id: 1, name: 'Riverside' }])),
+      getEnabledModules: vi.fn(() => Promise.resolve(modules())),
+      getUnreadCount: vi.fn(() =>
+        Promise.resolve({ unread_messages: 5, unread_wall: 2, unread_bullying: 3 }),
+      ),
+      checkPin: vi.fn(() => Promise.resolve(PinResult.PIN_KO)),
+      unknownError: vi.fn(() => Promise.resolve()),
+      reportError: vi.fn((e: unknown) => e),
+    };
+    // Cache reads that find nothing never answer.
+    db = {
+      getSchools: vi.fn(() => new Promise(() => undefined)),
+      getModules: vi.fn(() => new Promise(() => undefined)),
+    };
+    modals = [];
+    modalDismissed = later();
+    menuOpen = false;
+    menus = {
+      isOpen: vi.fn(() => Promise.resolve(menuOpen)),
+      close: vi.fn(() => Promise.resolve(true)),
+    };
+    shells = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideTranslateService(),
+        provideRouter([
+          // The shell is made while the router is on its way to its first page.
+          { path: 'home/inbox', canActivate: [() => (makeShell(), true)], component: StubPage },
+          { path: 'home/wall', component: StubPage },
+          { path: 'home/sent', component: StubPage },
+          { path: 'home/search', component: StubPage },
+        ]),
+        { provide: Api, useValue: api },
+        { provide: DB, useValue: db },
+        { provide: MenuController, useValue: menus },
+        { provide: PopoverController, useValue: {} },
+        {
+          provide: ModalController,
+          useValue: {
+            create: (o: ModalOptions) => {
+              modals.push(o);
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => modalDismissed.promise,
+                dismiss: () => Promise.resolve(true),
+              });
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  /** A new shell, as the router makes one; destroying its injector destroys it. */
+  function makeShell(): HomePage {
+    const injector = createEnvironmentInjector([UnreadBadges], TestBed.inject(EnvironmentInjector));
+    const page = injector.runInContext(() => new HomePage());
+    page.ngOnInit();
+    shells.push({ page, injector });
+    return page;
+  }
+
+  async function openShell(os: 'android' | 'web' = 'android'): Promise<HomePage> {
+    TestBed.inject(FakeDevice).os = os;
+    await TestBed.inject(Router).navigateByUrl('/home/inbox');
+    await tick();
+    return shells[shells.length - 1].page;
+  }
+
+  const state = (page: HomePage) => ({
+    inbox: page['unreadInbox'](),
+    wall: page['unreadWall'](),
+    bullying: page['unreadBullying'](),
+    icon: TestBed.inject(FakeAppBadge).count,
+  });
+
+  describe('badges', () => {
+    it.each([
+      [
+        'inbox read',
+        HomeBadgeEvent.REQUEST_MODIFY_INBOX_BADGE,
+        2,
+        { inbox: 3, wall: 2, bullying: 3, icon: 5 },
+      ],
+      [
+        'more read than counted',
+        HomeBadgeEvent.REQUEST_MODIFY_INBOX_BADGE,
+        9,
+        { inbox: 0, wall: 2, bullying: 3, icon: 2 },
+      ],
+      [
+        'inbox marked unread',
+        HomeBadgeEvent.REQUEST_MODIFY_INBOX_BADGE,
+        -2,
+        { inbox: 7, wall: 2, bullying: 3, icon: 9 },
+      ],
+      [
+        'wall read',
+        HomeBadgeEvent.REQUEST_MODIFY_WALL_BADGE,
+        1,
+        { inbox: 5, wall: 1, bullying: 3, icon: 6 },
+      ],
+    ] as const)('%s', async (_, event, n, expected) => {
+      const page = await openShell();
+      expect(state(page)).toEqual({ inbox: 5, wall: 2, bullying: 3, icon: 7 });
+      TestBed.inject(Events).publish(event, n);
+      expect(state(page)).toEqual(expected);
+    });
+
+    it('clearing the cases never counts them on the icon; a refresh asks the server again', async () => {
+      const page = await openShell();
+      TestBed.inject(Events).publish(HomeBadgeEvent.REQUEST_CLEAR_BULLYING_BADGE);
+      expect(state(page)).toEqual({ inbox: 5, wall: 2, bullying: 0, icon: 7 });
+      api.getUnreadCount.mockRejectedValueOnce(new Error('down'));
+      TestBed.inject(Events).publish(HomeBadgeEvent.REQUEST_REFRESH_BADGES);
+      await tick();
+      expect(api.getUnreadCount).toHaveBeenCalledTimes(2);
+      expect(api.reportError).toHaveBeenCalledWith(expect.any(Error), 'UPDATE_UNREAD');
+      expect(api.unknownError).not.toHaveBeenCalled();
+      expect(state(page).inbox).toBe(5);
+    });
+
+    it('a browser shows no icon badge', async () => {
+      const page = await openShell('web');
+      TestBed.inject(Events).publish(HomeBadgeEvent.REQUEST_MODIFY_INBOX_BADGE, 1);
+      expect(state(page)).toMatchObject({ inbox: 4, icon: undefined });
+    });
+
+    it('after sign-out and sign-in, one badge event moves one count once', async () => {
+      await openShell();
+      shells[0].injector.destroy();
+      await TestBed.inject(Router).navigateByUrl('/home/wall');
+      const second = await openShell();
+      const icon = TestBed.inject(FakeAppBadge);
+      const before = icon.counts.length;
+      TestBed.inject(Events).publish(HomeBadgeEvent.REQUEST_MODIFY_INBOX_BADGE, 1);
+      expect(state(second).inbox).toBe(4);
+      expect(shells[0].page['unreadInbox']()).toBe(5);
+      expect(icon.counts.length).toBe(before + 1);
+    });
+  });
+
+  describe('enabled modules', () => {
+    it('a cached copy arriving after the server’s is dropped, and only the server moves the start page', async () => {
+      const server = later<EnabledModules>();
+      const cached = later<EnabledModules>();
+      api.getEnabledModules.mockReturnValueOnce(server.promise);
+      db.getModules.mockReturnValueOnce(cached.promise);
+      const storage = TestBed.inject(StorageService);
+      storage.set('startupPage', StartupPage.MY_CLASSES);
+      const page = await openShell();
+      const fromServer = modules({ wall: true, schedule: true, schools_roles: { '1': [3] } });
+      server.resolve(fromServer);
+      await tick();
+      // A parent is staff nowhere: my classes falls back to the inbox.
+      expect(storage.get('startupPage')).toBe(StartupPage.INBOX);
+      cached.resolve(modules({ calendar: true }));
+      await tick();
+      expect(storage.getEnabledModules().value).toBe(fromServer);
+      expect(page['modsactive']()).toBe(fromServer);
+    });
+
+    it('a cached copy alone changes no start page', async () => {
+      db.getModules.mockResolvedValueOnce(modules({ clock_in: false }));
+      api.getEnabledModules.mockReturnValueOnce(new Promise(() => undefined));
+      TestBed.inject(StorageService).set('startupPage', StartupPage.CLOCK_IN);
+      await openShell();
+      expect(TestBed.inject(StorageService).get('startupPage')).toBe(StartupPage.CLOCK_IN);
+    });
+
+    it('a failed fetch alerts GET_ENABLED_MODULES; schools show the server’s list', async () => {
+      const failure = new Error('down');
+      api.getEnabledModules.mockRejectedValueOnce(failure);
+      db.getSchools.mockResolvedValueOnce([{ id: 9, name: 'Old' }]);
+      const page = await openShell();
+      expect(api.unknownError).toHaveBeenCalledWith(failure, 'GET_ENABLED_MODULES');
+      expect(page['defaultSchoolName']()).toBe('Riverside');
+    });
+  });
+
+  describe('first PIN', () => {
+    it('a user without a PIN gets a modal that only an accepted PIN closes', async () => {
+      api.checkPin.mockResolvedValueOnce(PinResult.PIN_ABSENT);
+      await openShell();
+      expect(api.checkPin).toHaveBeenCalledWith(null);
+      expect(modals).toHaveLength(1);
+      expect(modals[0]).toMatchObject({
+        backdropDismiss: false,
+        componentProps: { firstTime: true },
+      });
+      const canDismiss = modals[0].canDismiss as (
+        data?: unknown,
+        role?: string,
+      ) => Promise<boolean>;
+      expect(await canDismiss(undefined, 'backdrop')).toBe(false);
+      expect(await canDismiss(true)).toBe(true);
+      modalDismissed.resolve({ data: true });
+      await tick();
+      expect(TestBed.inject(StorageService).get('pinSet')).toBe(true);
+    });
+
+    it.each([
+      ['pinSet on this phone', true, PinResult.PIN_ABSENT, 0],
+      ['a PIN on the server only', false, PinResult.PIN_KO, 1],
+    ])('%s: no modal', async (_, pinSet, code, checks) => {
+      TestBed.inject(StorageService).set('pinSet', pinSet);
+      api.checkPin.mockResolvedValueOnce(code);
+      await openShell();
+      expect(api.checkPin).toHaveBeenCalledTimes(checks);
+      expect(modals).toEqual([]);
+      expect(TestBed.inject(StorageService).get('pinSet')).toBe(pinSet);
+    });
+
+    it('a failed check alerts CHECK_HAS_PIN', async () => {
+      const failure = new Error('down');
+      api.checkPin.mockRejectedValueOnce(failure);
+      await openShell();
+      expect(api.unknownError).toHaveBeenCalledWith(failure, 'CHECK_HAS_PIN');
+    });
+  });
+
+  describe('back button', () => {
+    it('on the start address it closes an open menu, else exits; elsewhere it does nothing', async () => {
+      const page = await openShell();
+      const lifecycle = TestBed.inject(FakeAppLifecycle);
+      const exits = () => TestBed.inject(FakeAppControl).exits;
+      page.ionViewDidEnter();
+      menuOpen = true;
+      lifecycle.pressBack();
+      await tick();
+      expect(menus.close).toHaveBeenCalledWith('menu');
+      expect(exits()).toBe(0);
+      menuOpen = false;
+      lifecycle.pressBack();
+      await tick();
+      expect(exits()).toBe(1);
+      await TestBed.inject(Router).navigateByUrl('/home/wall');
+      lifecycle.pressBack();
+      await tick();
+      expect(exits()).toBe(1);
+      page.ionViewWillLeave();
+      expect(lifecycle.backButtonTaken).toBe(false);
+    });
+  });
+
+  it.each([
+    ['/home/inbox', true, true],
+    ['/home/sent', true, true],
+    ['/home/search', true, false],
+    ['/home/wall', true, false],
+    ['/home/inbox', false, false],
+  ])('the new-message button on %s with sending %s: %s', async (url, sending, shown) => {
+    const page = await openShell();
+    TestBed.inject(StorageService).setEnabledModules(modules({ message_sending: sending }));
+    await TestBed.inject(Router).navigateByUrl(url);
+    expect(page.showNewFAB()).toBe(shown);
+  });
+
+  it('the school menu entry shows once a menu is chosen', async () => {
+    const storage = TestBed.inject(StorageService);
+    storage.set('storageAccounts', [{ accountId: 1, menuId: '0', schoolId: 1, classes: null }]);
+    const page = await openShell();
+    expect(page['hideMenu']()).toBe(true);
+    storage.set('storageAccounts', [{ accountId: 1, menuId: '7', schoolId: 1, classes: null }]);
+    TestBed.inject(Events).publish(MenuSelectorEvent.EVENT_MENU_UPDATE);
+    expect(page['hideMenu']()).toBe(false);
+  });
+});
