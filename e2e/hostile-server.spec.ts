@@ -124,7 +124,7 @@ test('a refusal repeating the session token keeps it out of the console and the 
 }) => {
   const parent = sampleUser('parent');
   await service.failWith('/system/get_login_status', 401, `session ${parent.control} expired`);
-  await signedInAs(parent);
+  await signedInAs(parent, { path: '/login' });
   const report = await service.waitForReport('POST_401');
   await service.waitForReport('GET_LOGIN_STATUS');
   // The text came through with the token masked; the secret watch checks every copy.
