@@ -1,65 +1,43 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import type { MockInstance } from 'vitest';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
-import { Api } from './core/api/api.service';
-import { Logger } from './core/log/logger.service';
-import { DB } from './core/db/db.service';
 import { FakeAppLifecycle } from './core/platform/app-lifecycle/fake-app-lifecycle';
-import { FakeDevice } from './core/platform/device/fake-device';
-import { provideFakePlatform } from './core/platform/fake-platform.providers';
+import { PlatformName } from './core/platform/device/device';
 import { FakeNetworkStatus } from './core/platform/network/fake-network-status';
 import { FakePush } from './core/platform/push/fake-push';
 import { FakeShareExtension } from './core/platform/share-extension/fake-share-extension';
 import { FakeSplashScreen } from './core/platform/splash/fake-splash-screen';
 import { FakeStatusBar } from './core/platform/status-bar/fake-status-bar';
-import { StorageService } from './core/storage/storage.service';
 import { Utils } from './core/utils/utils.service';
-
-class StaticLoader implements TranslateLoader {
-  getTranslation() {
-    return of({ DISCONNECTED: 'No internet connection' });
-  }
-}
+import { renderPage } from './testing/render-page';
+import { never, stubApi, stubDB } from './testing/stubs';
 
 describe('AppComponent', () => {
-  let api: Record<string, ReturnType<typeof vi.fn>>;
+  let api: ReturnType<typeof startApi>;
 
-  async function start(os: 'android' | 'ios' | 'web') {
-    api = {
-      getTranslations: vi.fn(() => Promise.resolve({ requires_update: false })),
-      getSupportedVersions: vi.fn(() => new Promise(() => undefined)),
-      updatePushToken: vi.fn(() => Promise.resolve({ code: 200 })),
-      reportError: vi.fn((e: unknown) => e),
-      unknownError: vi.fn(() => Promise.resolve()),
-    };
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideRouter([]),
-        provideIonicAngular({}),
-        provideTranslateService({ loader: { provide: TranslateLoader, useClass: StaticLoader } }),
-        { provide: Api, useValue: api },
-        {
-          provide: DB,
-          useValue: { ready: () => Promise.resolve(), clearDB: () => Promise.resolve() },
-        },
-      ],
+  function startApi() {
+    return stubApi({
+      getTranslations: () =>
+        Promise.resolve({ requires_update: false, translations: [], last_modification: 0 }),
+      getSupportedVersions: () => never(),
+      updatePushToken: () => Promise.resolve({ code: 200 }),
+      reportError: (e) => e,
+      unknownError: () => Promise.resolve(),
     });
-    TestBed.inject(FakeDevice).os = os;
-    vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
-    vi.spyOn(TestBed.inject(Logger), 'info').mockImplementation(() => undefined);
-    const storage = TestBed.inject(StorageService);
-    await storage.ready();
-    storage.set('languageId', 13);
-    const setLocale = vi.spyOn(TestBed.inject(Utils), 'setLocale');
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-    const fixture = TestBed.createComponent(AppComponent);
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    return { fixture, app: fixture.componentInstance, setLocale, navigate };
+  }
+
+  async function start(os: PlatformName) {
+    api = startApi();
+    const db = stubDB({ ready: () => Promise.resolve(), clearDB: () => Promise.resolve() });
+    let setLocale!: MockInstance<Utils['setLocale']>;
+    const t = await renderPage(AppComponent, {
+      os,
+      stubs: [api, db],
+      settings: { languageId: 13 },
+      before: () => void (setLocale = vi.spyOn(TestBed.inject(Utils), 'setLocale')),
+    });
+    return { ...t, app: t.page, setLocale };
   }
 
   beforeEach(() => vi.useFakeTimers());
@@ -74,8 +52,8 @@ describe('AppComponent', () => {
       ]);
       expect(TestBed.inject(FakeSplashScreen).hides).toBe(1);
       expect(setLocale).toHaveBeenCalledWith(13);
-      expect(api['getTranslations']).toHaveBeenCalledWith(0);
-      expect(api['getSupportedVersions']).toHaveBeenCalled();
+      expect(api.getTranslations).toHaveBeenCalledWith(0);
+      expect(api.getSupportedVersions).toHaveBeenCalled();
       expect(TestBed.inject(FakePush).listeners).toBe(1);
       expect(app.appOpen).toBe(false);
       await vi.advanceTimersByTimeAsync(3000);
@@ -128,8 +106,8 @@ describe('AppComponent', () => {
     expect(TestBed.inject(FakeSplashScreen).hides).toBe(0);
     expect(TestBed.inject(FakeShareExtension).inits).toBe(0);
     expect(setLocale).toHaveBeenCalledWith(13);
-    expect(api['getTranslations']).not.toHaveBeenCalled();
-    expect(api['getSupportedVersions']).not.toHaveBeenCalled();
+    expect(api.getTranslations).not.toHaveBeenCalled();
+    expect(api.getSupportedVersions).not.toHaveBeenCalled();
     expect(TestBed.inject(FakePush).listeners).toBe(0);
     await vi.advanceTimersByTimeAsync(3000);
     expect(app.appOpen).toBe(true);
@@ -137,17 +115,15 @@ describe('AppComponent', () => {
 
   it('shows the offline footer while the network is gone', async () => {
     vi.useRealTimers();
-    const { fixture } = await start('web');
-    await firstValueFrom(TestBed.inject(TranslateService).use('es'));
+    const t = await start('web');
     const network = TestBed.inject(FakeNetworkStatus);
-    const footer = () => (fixture.nativeElement as HTMLElement).querySelector('ion-footer');
-    await fixture.whenStable();
+    const footer = () => t.query('ion-footer');
     expect(footer()).toBeNull();
     network.state.next(false);
-    await fixture.whenStable();
-    expect(footer()?.textContent).toContain('No internet connection');
+    await t.settle();
+    expect(footer()?.textContent).toContain(t.text('DISCONNECTED'));
     network.state.next(true);
-    await fixture.whenStable();
+    await t.settle();
     expect(footer()).toBeNull();
   });
 });

@@ -31,6 +31,8 @@ export interface TestBedOptions {
   /** Real routes to navigate; without them navigation is only recorded. */
   routes?: Routes;
   providers?: Provider[];
+  /** Standalone components, pipes or modules the bed compiles (pages with deferred parts). */
+  imports?: unknown[];
 }
 
 export interface PageOptions extends TestBedOptions {
@@ -73,6 +75,7 @@ export interface RenderedPage<C> extends TestBedHandles {
 export async function setUpTestBed(options: TestBedOptions = {}): Promise<TestBedHandles> {
   const lang = options.lang ?? FALLBACK_LANGUAGE;
   TestBed.configureTestingModule({
+    imports: options.imports ?? [],
     providers: [
       provideFakePlatform(),
       provideRouter(options.routes ?? []),
@@ -84,6 +87,8 @@ export async function setUpTestBed(options: TestBedOptions = {}): Promise<TestBe
       options.providers ?? [],
     ],
   });
+  // Deferred blocks resolve their metadata asynchronously: compile before anything starts.
+  await TestBed.compileComponents();
   const device = TestBed.inject(FakeDevice);
   device.os = options.os ?? 'web';
   const logger = TestBed.inject(Logger);
@@ -124,7 +129,10 @@ export async function renderPage<C>(
   component: Type<C>,
   options: PageOptions = {},
 ): Promise<RenderedPage<C>> {
-  const handles = await setUpTestBed(options);
+  const handles = await setUpTestBed({
+    ...options,
+    imports: [component, ...(options.imports ?? [])],
+  });
   await options.before?.();
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(options.inputs ?? {})) {

@@ -1,116 +1,80 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import type { Mock } from 'vitest';
-import { Router, provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { ApiReply } from '../api/api-reply.model';
-import { Api } from '../api/api.service';
-import { Logger } from '../log/logger.service';
+import { LoginStatus } from '../api/models/login.model';
 import { FakeAnalytics } from '../platform/analytics/fake-analytics';
 import { FakeAppControl } from '../platform/app-control/fake-app-control';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import { FakeDevice } from '../platform/device/fake-device';
-import { provideFakePlatform } from '../platform/fake-platform.providers';
+import { PlatformName } from '../platform/device/device';
 import { FakePhoneAuth } from '../platform/phone-auth/fake-phone-auth';
 import { StorageService } from '../storage/storage.service';
 import { Utils } from '../utils/utils.service';
+import { SHIPPED_DICTIONARIES } from '../../testing/dictionaries';
+import { RenderedPage, renderPage } from '../../testing/render-page';
+import { stubApi } from '../../testing/stubs';
 import { LoginPage } from './login.page';
 import { readPhoneValue, buildCountryList } from './phone-input/phone-countries';
 
-const DICTS: Record<string, Record<string, string>> = {
+const DICTIONARIES = {
   es: {
-    ERR_NO_SCHOOL: 'Centro suspendido',
     TERMS_AND_CONDITIONS: 'Términos',
     PRIVACY_POLICY: 'Privacidad',
     AGREE_TERMS_LABEL:
       'Acepto <b>{{ terms }}</b> y <b>{{ privacy_policy }}</b><img src=x onerror="alert(1)">',
   },
-  en: { ERR_NO_SCHOOL: 'School suspended' },
 };
-
-class DictLoader implements TranslateLoader {
-  getTranslation(lang: string) {
-    return of(DICTS[lang] ?? {});
-  }
-}
-
-/** The code prompt: each one waits for the test to answer it. */
-class PromptAlerts {
-  readonly answers: ((code: string | null) => void)[] = [];
-  create = vi.fn(() => {
-    let answer!: (r: { role?: string; data?: unknown }) => void;
-    const dismissed = new Promise<{ role?: string; data?: unknown }>((r) => (answer = r));
-    this.answers.push((code) =>
-      answer(code === null ? { role: 'cancel' } : { role: 'ok', data: { values: { code } } }),
-    );
-    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
-  });
-}
 
 const SUCCESS: ApiReply = { code: 200, message: { code: 'SUCCESS', control: 'ctl-new-session' } };
 
+function loginApi(status: LoginStatus | Error) {
+  return stubApi({
+    getLoginStatus: () =>
+      status instanceof Error ? Promise.reject(status) : Promise.resolve(status),
+    checkPhoneNumber: (_phone) => Promise.resolve(true),
+    attemptLogin: (_request) => Promise.resolve(SUCCESS),
+    unknownError: () => Promise.resolve(),
+  });
+}
+
 describe('LoginPage', () => {
-  let api: {
-    getLoginStatus: Mock<() => Promise<unknown>>;
-    checkPhoneNumber: Mock<(phone: string) => Promise<unknown>>;
-    attemptLogin: Mock<(request: unknown) => Promise<unknown>>;
-    unknownError: Mock<(...args: unknown[]) => Promise<void>>;
-  };
+  let t: RenderedPage<LoginPage>;
+  let api: ReturnType<typeof loginApi>;
   let alerts: string[];
-  let prompts: PromptAlerts;
-  let fixture: ComponentFixture<LoginPage>;
   let page: LoginPage;
   let storage: StorageService;
-  let navigate: ReturnType<typeof vi.spyOn>;
+  let navigate: RenderedPage<LoginPage>['navigateByUrl'];
 
-  async function open(os: 'android' | 'ios' | 'web', phoneLogin: unknown = { phone_login: [] }) {
-    api = {
-      getLoginStatus: vi.fn((): Promise<unknown> =>
-        phoneLogin instanceof Error ? Promise.reject(phoneLogin) : Promise.resolve(phoneLogin),
-      ),
-      checkPhoneNumber: vi.fn((_phone: string): Promise<unknown> => Promise.resolve(true)),
-      attemptLogin: vi.fn((_request: unknown): Promise<unknown> => Promise.resolve(SUCCESS)),
-      unknownError: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    };
-    prompts = new PromptAlerts();
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideRouter([]),
-        provideIonicAngular({}),
-        provideTranslateService({ loader: { provide: TranslateLoader, useClass: DictLoader } }),
-        { provide: Api, useValue: api },
-        { provide: AlertController, useValue: prompts },
-      ],
-    });
-    TestBed.inject(FakeDevice).os = os;
-    storage = TestBed.inject(StorageService);
-    await storage.ready();
-    await firstValueFrom(TestBed.inject(TranslateService).use('es'));
-    const utils = TestBed.inject(Utils);
+  async function open(os: PlatformName, phoneLogin: LoginStatus | Error = { phone_login: [] }) {
+    api = loginApi(phoneLogin);
     alerts = [];
-    vi.spyOn(utils, 'alert').mockImplementation((text) => {
-      alerts.push(text);
-      return Promise.resolve();
+    t = await renderPage(LoginPage, {
+      os,
+      stubs: [api],
+      dictionaries: DICTIONARIES,
+      before: () => {
+        // The page waits for each alert to close: these close at once.
+        vi.spyOn(TestBed.inject(Utils), 'alert').mockImplementation((text) => {
+          alerts.push(text);
+          return Promise.resolve();
+        });
+      },
     });
-    vi.spyOn(utils, 'loading').mockResolvedValue({ dismiss: () => Promise.resolve(true) } as never);
-    vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    fixture = TestBed.createComponent(LoginPage);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
-    await settle();
+    ({ page, storage, navigateByUrl: navigate } = t);
   }
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-    await fixture.whenStable();
+  const settle = () => t.settle();
+  const text = (key: string) => t.text(key);
+  /** The verification code prompts shown so far. */
+  const prompts = () => t.overlays.alerts.created.filter((a) => a.inputs.length > 0);
+  async function answerPrompt(n: number, code: string | null): Promise<void> {
+    await vi.waitFor(() => expect(prompts()).toHaveLength(n + 1));
+    const prompt = prompts()[n];
+    if (code === null) return prompt.tap(text('CANCEL'));
+    prompt.type('code', code);
+    await prompt.tap(text('OK'));
   }
 
-  const el = () => fixture.nativeElement as HTMLElement;
+  const el = () => t.el;
   const setPhone = (text: string) =>
     page['phone'].set(readPhoneValue(text, buildCountryList('es')[0]));
 
@@ -124,7 +88,7 @@ describe('LoginPage', () => {
     ] as const)(
       'on %s with phone_login %j, phone sign-in offered: %s',
       async (os, list, offered) => {
-        await open(os, { phone_login: list });
+        await open(os, { phone_login: [...list] });
         expect(!!el().querySelector('.login-phone')).toBe(offered);
         // Without the phone section the e-mail field is open at once.
         expect(!!el().querySelector('ion-input[type=email]')).toBe(!offered);
@@ -175,13 +139,13 @@ describe('LoginPage', () => {
     it('opens the field on the first tap only, then checks address before the box', async () => {
       await open('web', { phone_login: ['android'] });
       await page.emailTapped();
-      fixture.detectChanges();
+      await settle();
       expect(el().querySelector('ion-input[type=email]')).not.toBeNull();
       expect(alerts).toEqual([]);
       await page.emailTapped();
       page['email'].set('parent@example.com');
       await page.emailTapped();
-      expect(alerts).toEqual(['PUTMAIL', 'NO_AGREE_TERMS_MESSAGE']);
+      expect(alerts).toEqual([text('PUTMAIL'), text('NO_AGREE_TERMS_MESSAGE')]);
       expect(api.attemptLogin).not.toHaveBeenCalled();
     });
 
@@ -223,7 +187,7 @@ describe('LoginPage', () => {
       });
       await page.sendLogin(LoginPage.METHOD_EMAIL, 'parent@example.com');
       expect(storage.get('languageId')).toBe(1);
-      expect(alerts).toEqual(['School suspended']);
+      expect(alerts).toEqual([SHIPPED_DICTIONARIES.en['ERR_NO_SCHOOL']]);
       expect(storage.get('logged')).toBe(false);
       expect(storage.get('control')).toBeNull();
       expect(navigate).not.toHaveBeenCalled();
@@ -238,7 +202,7 @@ describe('LoginPage', () => {
       await open('web');
       api.attemptLogin.mockResolvedValue({ code: 422, message: { code } });
       await page.sendLogin(method, 'x');
-      expect(alerts).toEqual([key]);
+      expect(alerts).toEqual([text(key)]);
       expect(api.unknownError).not.toHaveBeenCalled();
     });
 
@@ -268,14 +232,14 @@ describe('LoginPage', () => {
 
   describe('one request at a time', () => {
     /** A request the test answers: first refused, then as given. */
-    function pending() {
-      const replies: ((r: unknown) => void)[] = [];
+    function pending<T>() {
+      const replies: ((r: T) => void)[] = [];
       const fails: ((e: unknown) => void)[] = [];
       return {
         replies,
         fails,
         next: () =>
-          new Promise<unknown>((resolve, reject) => {
+          new Promise<T>((resolve, reject) => {
             replies.push(resolve);
             fails.push(reject);
           }),
@@ -284,7 +248,7 @@ describe('LoginPage', () => {
 
     it('sends one e-mail sign-in for a double click, and frees the form after a failure', async () => {
       await open('web');
-      const login = pending();
+      const login = pending<ApiReply>();
       api.attemptLogin.mockImplementation(login.next);
       page['email'].set('parent@example.com');
       page['agree_terms'].set(true);
@@ -294,7 +258,7 @@ describe('LoginPage', () => {
       expect(api.attemptLogin).toHaveBeenCalledTimes(1);
       login.replies[0]({ code: 200, message: { code: 'ERR_INVALID_USER' } });
       await first;
-      expect(alerts).toEqual(['ERR_INVALID_USER']);
+      expect(alerts).toEqual([text('ERR_INVALID_USER')]);
 
       // A failed try (the reply never came) leaves the button working.
       const retry = page.emailTapped();
@@ -310,7 +274,7 @@ describe('LoginPage', () => {
     it('checks a phone number once for a double tap, and again after a failure', async () => {
       await open('android', { phone_login: ['android'] });
       await page.phoneTapped();
-      const check = pending();
+      const check = pending<unknown>();
       api.checkPhoneNumber.mockImplementation(check.next);
       setPhone('612345678');
       page['agree_terms'].set(true);
@@ -332,7 +296,7 @@ describe('LoginPage', () => {
       await open('android', { phone_login: ['android'] });
       auth = TestBed.inject(FakePhoneAuth);
       await page.phoneTapped();
-      fixture.detectChanges();
+      await settle();
     }
 
     it('checks the number before the box, and the box before the server', async () => {
@@ -341,7 +305,7 @@ describe('LoginPage', () => {
       await page.phoneTapped();
       setPhone('612345678');
       await page.phoneTapped();
-      expect(alerts).toEqual(['PUTPHONE', 'NO_AGREE_TERMS_MESSAGE']);
+      expect(alerts).toEqual([text('PUTPHONE'), text('NO_AGREE_TERMS_MESSAGE')]);
       expect(api.checkPhoneNumber).not.toHaveBeenCalled();
     });
 
@@ -352,7 +316,7 @@ describe('LoginPage', () => {
       page['agree_terms'].set(true);
       await page.phoneTapped();
       expect(api.checkPhoneNumber).toHaveBeenCalledWith('+34 612 34 56 78');
-      expect(alerts).toEqual(['ERR_INVALID_USER_PHONE']);
+      expect(alerts).toEqual([text('ERR_INVALID_USER_PHONE')]);
       expect(auth.verified).toEqual([]);
     });
 
@@ -361,12 +325,11 @@ describe('LoginPage', () => {
       setPhone('612345678');
       page['agree_terms'].set(true);
       await page.phoneTapped();
-      await vi.waitFor(() => expect(prompts.answers).toHaveLength(1));
+      await vi.waitFor(() => expect(prompts()).toHaveLength(1));
       expect(auth.verified).toEqual([{ phoneNumber: '+34 612 34 56 78', timeout: 30 }]);
       expect(auth.languageCode).toBe('es');
-      prompts.answers[0]('000000');
-      await vi.waitFor(() => expect(prompts.answers).toHaveLength(2));
-      prompts.answers[1](auth.validCode);
+      await answerPrompt(0, '000000');
+      await answerPrompt(1, auth.validCode);
       await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/wizard'));
       await settle();
       expect(api.attemptLogin).toHaveBeenCalledTimes(1);
@@ -381,8 +344,7 @@ describe('LoginPage', () => {
     it('ends quietly when the code prompt is cancelled', async () => {
       await openPhone();
       const done = page.submitPhone('+34 612 34 56 78');
-      await vi.waitFor(() => expect(prompts.answers).toHaveLength(1));
-      prompts.answers[0](null);
+      await answerPrompt(0, null);
       await done;
       expect(api.attemptLogin).not.toHaveBeenCalled();
       expect(alerts).toEqual([]);
@@ -393,7 +355,7 @@ describe('LoginPage', () => {
       auth.autoVerify = true;
       void page.submitPhone('+34 612 34 56 78');
       await vi.waitFor(() => expect(api.attemptLogin).toHaveBeenCalledTimes(1));
-      expect(prompts.answers).toHaveLength(0);
+      expect(prompts()).toHaveLength(0);
     });
 
     it.each([
