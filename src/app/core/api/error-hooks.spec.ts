@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Api } from './api.service';
 import {
   FRAMEWORK_ERROR,
   FRAMEWORK_REPORT_INTERVAL,
@@ -8,15 +7,16 @@ import {
   ScriptErrorHooks,
 } from './error-hooks';
 import { Logger } from '../log/logger.service';
+import { provideStubs, stubApi } from '../../testing/stubs';
 
 function setup() {
   TestBed.resetTestingModule();
-  const reportError = vi.fn((error: unknown) => error);
+  const api = stubApi({ reportError: (error) => error });
   TestBed.configureTestingModule({
-    providers: [ReportingErrorHandler, { provide: Api, useValue: { reportError } }],
+    providers: [ReportingErrorHandler, provideStubs(api)],
   });
   const logError = vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
-  return { reportError, logError };
+  return { reportError: api.reportError, logError };
 }
 
 describe('ReportingErrorHandler', () => {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Api } from '../api/api.service';
+import { provideStubs, stubApi } from '../../testing/stubs';
 import { ApiImageUrlPipe } from './api-image-url.pipe';
 
 describe('ApiImageUrlPipe', () => {
   function pipeWithBase(base: string): ApiImageUrlPipe {
     TestBed.configureTestingModule({
-      providers: [{ provide: Api, useValue: { getBaseApiUrl: () => base } }],
+      providers: provideStubs(stubApi({ getBaseApiUrl: () => base })),
     });
     return TestBed.runInInjectionContext(() => new ApiImageUrlPipe());
   }
@@ -33,7 +33,7 @@ describe('ApiImageUrlPipe', () => {
   it('follows the base URL in force', () => {
     let base = 'https://a.example/';
     TestBed.configureTestingModule({
-      providers: [{ provide: Api, useValue: { getBaseApiUrl: () => base } }],
+      providers: provideStubs(stubApi({ getBaseApiUrl: () => base })),
     });
     const pipe = TestBed.runInInjectionContext(() => new ApiImageUrlPipe());
     expect(pipe.transform('p.png')).toBe('https://a.example/p.png');

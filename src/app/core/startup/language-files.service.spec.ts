@@ -3,7 +3,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Api } from '../api/api.service';
 import { Logger } from '../log/logger.service';
 import { TranslationsUpdate } from '../api/models/system.model';
 import { AppTranslationLoader } from '../i18n/translation-loader';
@@ -15,6 +14,7 @@ import {
   FakeFileSystem,
 } from '../platform/file-system/fake-file-system';
 import { StorageService } from '../storage/storage.service';
+import { provideStubs, stubApi } from '../../testing/stubs';
 import { LanguageFiles } from './language-files.service';
 
 const FOLDERS = {
@@ -33,10 +33,10 @@ function update(files: { filename: string; translations: unknown }[]): Translati
 
 describe('LanguageFiles and the translation loader', () => {
   async function setup(os: 'android' | 'ios' | 'web') {
-    const api = {
-      getTranslations: vi.fn((_t: number) => Promise.resolve(update([]))),
-      reportError: vi.fn((e: unknown) => e),
-    };
+    const api = stubApi({
+      getTranslations: () => Promise.resolve(update([])),
+      reportError: (e) => e,
+    });
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
@@ -45,7 +45,7 @@ describe('LanguageFiles and the translation loader', () => {
         provideTranslateService({
           loader: { provide: TranslateLoader, useClass: AppTranslationLoader },
         }),
-        { provide: Api, useValue: api },
+        provideStubs(api),
       ],
     });
     TestBed.inject(FakeDevice).os = os;

@@ -1,10 +1,10 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
 import { ApiEvent } from '../constants/event-names';
 import { Events } from '../events/events.service';
 import { PushData } from '../platform/push/push';
-import { Utils } from '../utils/utils.service';
+import { TestBedHandles, setUpTestBed } from '../../testing/render-page';
+import { stubUtils } from '../../testing/stubs';
 import { PushActions } from './push-actions.service';
 
 interface Case {
@@ -56,21 +56,22 @@ const CASES: Record<string, Case> = {
 
 describe('PushActions', () => {
   let taps: (() => void)[];
-  let utils: { toast: ReturnType<typeof vi.fn>; getTranslation: (k: string) => string };
-  let navigate: ReturnType<typeof vi.spyOn>;
+  let utils: ReturnType<typeof pushUtils>;
+  let navigate: TestBedHandles['navigate'];
   let published: unknown[];
   let actions: PushActions;
 
-  beforeEach(() => {
-    taps = [];
-    utils = {
-      toast: vi.fn(() => new Promise<void>((r) => taps.push(r))),
-      getTranslation: (k: string) => k,
-    };
-    TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: Utils, useValue: utils }],
+  function pushUtils() {
+    return stubUtils({
+      toast: () => new Promise<void>((r) => taps.push(r)),
+      getTranslation: (k) => k,
     });
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  }
+
+  beforeEach(async () => {
+    taps = [];
+    utils = pushUtils();
+    ({ navigate } = await setUpTestBed({ stubs: [utils] }));
     published = [];
     TestBed.inject(Events).subscribe(
       ApiEvent.EVENT_MESSAGE_PUSH,

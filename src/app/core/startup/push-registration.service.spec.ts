@@ -1,42 +1,28 @@
 import { TestBed } from '@angular/core/testing';
-import { Api } from '../api/api.service';
-import { Logger } from '../log/logger.service';
-import { FakeDevice } from '../platform/device/fake-device';
-import { provideFakePlatform } from '../platform/fake-platform.providers';
+import { PlatformName } from '../platform/device/device';
 import { FakePush } from '../platform/push/fake-push';
 import { PushData } from '../platform/push/push';
-import { StorageService } from '../storage/storage.service';
-import { Utils } from '../utils/utils.service';
+import { setUpTestBed } from '../../testing/render-page';
+import { stubApi, stubUtils } from '../../testing/stubs';
 import { PushRegistration } from './push-registration.service';
 
 describe('PushRegistration', () => {
-  function setup(os: 'android' | 'ios' | 'web') {
-    const api = { updatePushToken: vi.fn(() => Promise.resolve({ code: 200 })) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        { provide: Api, useValue: api },
-        { provide: Utils, useValue: { isMobile: () => os !== 'web' } },
-      ],
-    });
-    TestBed.inject(FakeDevice).os = os;
-    const logger = TestBed.inject(Logger);
-    const logs = [
-      vi.spyOn(logger, 'error').mockImplementation(() => undefined),
-      vi.spyOn(logger, 'warn').mockImplementation(() => undefined),
-    ];
+  async function setup(os: PlatformName) {
+    const api = stubApi({ updatePushToken: () => Promise.resolve({ code: 200 }) });
+    const utils = stubUtils({ isMobile: () => os !== 'web' });
+    const t = await setUpTestBed({ os, stubs: [api, utils] });
     return {
       api,
-      logs,
+      logs: [t.logs.error, t.logs.warn],
       push: TestBed.inject(FakePush),
-      storage: TestBed.inject(StorageService),
+      storage: t.storage,
       registration: TestBed.inject(PushRegistration),
     };
   }
 
   describe.each(['android', 'ios'] as const)('on %s', (os) => {
     it('asks for permission, stores and sends a new token, then hands messages on', async () => {
-      const { api, push, storage, registration } = setup(os);
+      const { api, push, storage, registration } = await setup(os);
       push.granted = false;
       const received: PushData[] = [];
       await registration.registerPush((d) => received.push(d));
@@ -48,7 +34,7 @@ describe('PushRegistration', () => {
     });
 
     it('sends nothing when the token did not change', async () => {
-      const { api, push, storage, registration } = setup(os);
+      const { api, push, storage, registration } = await setup(os);
       storage.set('senderId', push.token);
       await registration.registerPush(() => undefined);
       expect(push.permissionRequests).toBe(0);
@@ -56,7 +42,7 @@ describe('PushRegistration', () => {
     });
 
     it('counts a blacklisted device as having no token', async () => {
-      const { api, push, storage, registration } = setup(os);
+      const { api, push, storage, registration } = await setup(os);
       push.token = 'BLACKLISTED';
       await registration.registerPush(() => undefined);
       expect(storage.get('senderId')).toBeNull();
@@ -64,7 +50,7 @@ describe('PushRegistration', () => {
     });
 
     it('only logs failures, never the token, and still listens', async () => {
-      const { api, push, logs, registration } = setup(os);
+      const { api, push, logs, registration } = await setup(os);
       api.updatePushToken.mockRejectedValueOnce(new Error('offline'));
       await registration.registerPush(() => undefined);
       push.tokenError = new Error('no service');
@@ -80,7 +66,7 @@ describe('PushRegistration', () => {
   });
 
   it('skips the registration in a browser with a warning', async () => {
-    const { api, push, logs, registration } = setup('web');
+    const { api, push, logs, registration } = await setup('web');
     await registration.registerPush(() => undefined);
     expect(logs[1]).toHaveBeenCalledWith(
       'Push notifications not initialized. Run on physical device',

@@ -1,49 +1,35 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { Api } from '../api/api.service';
 import { ApiEvent } from '../constants/event-names';
-import { DB } from '../db/db.service';
 import { Events } from '../events/events.service';
-import { FakeDevice } from '../platform/device/fake-device';
-import { provideFakePlatform } from '../platform/fake-platform.providers';
+import { PlatformName } from '../platform/device/device';
 import { FakePush } from '../platform/push/fake-push';
-import { StorageService } from '../storage/storage.service';
-import { Utils } from '../utils/utils.service';
+import { setUpTestBed } from '../../testing/render-page';
+import { stubApi, stubDB, stubUtils } from '../../testing/stubs';
 import { SessionExpiry } from './session-expiry.service';
 
 describe('SessionExpiry', () => {
-  function setup(os: 'android' | 'ios' | 'web') {
+  async function setup(os: PlatformName) {
     const closes: (() => void)[] = [];
-    const utils = {
+    const utils = stubUtils({
       isMobile: () => os !== 'web',
-      getTranslation: (k: string) => k,
-      alert: vi.fn(() => new Promise<void>((r) => closes.push(r))),
-    };
+      getTranslation: (k) => k,
+      alert: () => new Promise<void>((r) => closes.push(r)),
+    });
     let finishClear!: () => void;
     let failClear!: (e: unknown) => void;
-    const db = {
-      clearDB: vi.fn(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            finishClear = resolve;
-            failClear = reject;
-          }),
-      ),
-    };
-    const api = { unknownError: vi.fn(() => Promise.resolve()) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideRouter([]),
-        { provide: Utils, useValue: utils },
-        { provide: DB, useValue: db },
-        { provide: Api, useValue: api },
-      ],
+    const db = stubDB({
+      clearDB: () =>
+        new Promise<void>((resolve, reject) => {
+          finishClear = resolve;
+          failClear = reject;
+        }),
     });
-    TestBed.inject(FakeDevice).os = os;
-    const storage = TestBed.inject(StorageService);
+    const api = stubApi({ unknownError: () => Promise.resolve() });
+    const { storage, navigateByUrl: navigate } = await setUpTestBed({
+      os,
+      stubs: [utils, db, api],
+    });
     const logout = vi.spyOn(storage, 'logout');
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     TestBed.inject(SessionExpiry).listenToKicked();
     const kick = () =>
       TestBed.inject(Events).publish(ApiEvent.EVENT_UNAUTHORIZED, { status: false });
@@ -62,8 +48,7 @@ describe('SessionExpiry', () => {
   }
 
   it('handles two expiries in a row once, and the next after the alert is closed', async () => {
-    const t = setup('web');
-    await t.storage.ready();
+    const t = await setup('web');
     t.storage.set('logged', true);
     t.storage.set('control', 'ctl-secret');
     t.kick();
@@ -82,7 +67,7 @@ describe('SessionExpiry', () => {
   });
 
   it('opens the login page only once both the store and the database are empty', async () => {
-    const t = setup('web');
+    const t = await setup('web');
     t.kick();
     await new Promise((r) => setTimeout(r, 10));
     expect(t.navigate).not.toHaveBeenCalled();
@@ -91,7 +76,7 @@ describe('SessionExpiry', () => {
   });
 
   it('reports a failed clean-up as LOGOUT and stays where it is', async () => {
-    const t = setup('web');
+    const t = await setup('web');
     t.kick();
     const failure = new Error('disk');
     t.failClear(failure);
@@ -103,8 +88,8 @@ describe('SessionExpiry', () => {
     ['android', 1],
     ['ios', 1],
     ['web', 0],
-  ] as const)('on %s unregisters from push %i time(s)', (os, times) => {
-    const t = setup(os);
+  ] as const)('on %s unregisters from push %i time(s)', async (os, times) => {
+    const t = await setup(os);
     t.kick();
     expect(TestBed.inject(FakePush).unregisters).toBe(times);
   });

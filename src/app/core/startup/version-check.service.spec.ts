@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Api } from '../api/api.service';
 import { SupportedVersion } from '../api/models/system.model';
 import { FakeAppControl } from '../platform/app-control/fake-app-control';
-import { FakeDevice } from '../platform/device/fake-device';
-import { provideFakePlatform } from '../platform/fake-platform.providers';
-import { StorageService } from '../storage/storage.service';
-import { Utils } from '../utils/utils.service';
+import { PlatformName } from '../platform/device/device';
+import { DeviceInfo } from '../utils/device-info.model';
+import { setUpTestBed } from '../../testing/render-page';
+import { stubApi, stubUtils } from '../../testing/stubs';
 import { VersionCheck, judgeVersion } from './version-check.service';
 
 const NEWER_ACTIVE_OLDER_INACTIVE: SupportedVersion[] = [
@@ -34,35 +33,37 @@ describe('judgeVersion', () => {
 });
 
 describe('VersionCheck', () => {
-  function setup(os: 'android' | 'ios' | 'web', versions: Promise<unknown>) {
+  const DEVICE: DeviceInfo = {
+    id: 'dev-1',
+    os: 'android',
+    osversion: '14',
+    model: 'Pixel 9',
+    manufacturer: 'Acme',
+    version: '3.4.4',
+    pushSenderID: '',
+  };
+
+  async function setup(os: PlatformName, versions: Promise<SupportedVersion[]>) {
     const alertClosed: (() => void)[] = [];
-    const api = {
-      getSupportedVersions: vi.fn(() => versions),
-      reportError: vi.fn((e: unknown) => e),
-    };
-    const utils = {
+    const api = stubApi({ getSupportedVersions: () => versions, reportError: (e) => e });
+    const utils = stubUtils({
       isMobile: () => os !== 'web',
-      getDeviceInfo: () => Promise.resolve({ version: '3.4.4' }),
-      getTranslation: (key: string) => key,
-      confirm: vi.fn(),
-      alert: vi.fn(() => new Promise<void>((r) => alertClosed.push(r))),
-      openStore: vi.fn(),
-    };
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        { provide: Api, useValue: api },
-        { provide: Utils, useValue: utils },
-      ],
+      getDeviceInfo: () => Promise.resolve(DEVICE),
+      getTranslation: (key) => key,
+      confirm: () => Promise.resolve(),
+      alert: () => new Promise<void>((r) => alertClosed.push(r)),
+      openStore: () => undefined,
     });
-    TestBed.inject(FakeDevice).os = os;
-    const storage = TestBed.inject(StorageService);
+    const { storage } = await setUpTestBed({ os, stubs: [api, utils] });
     return { api, utils, storage, alertClosed, check: TestBed.inject(VersionCheck) };
   }
 
   describe.each(['android', 'ios'] as const)('on %s', (os) => {
     it('offers the update when a newer version is active', async () => {
-      const { utils, storage, check } = setup(os, Promise.resolve(NEWER_ACTIVE_OLDER_INACTIVE));
+      const { utils, storage, check } = await setup(
+        os,
+        Promise.resolve(NEWER_ACTIVE_OLDER_INACTIVE),
+      );
       await check.checkVersion();
       expect(storage.get('outdatedVersion')).toBe(true);
       expect(utils.confirm).toHaveBeenCalledWith('UPDATEVERSION', expect.any(Function));
@@ -75,7 +76,7 @@ describe('VersionCheck', () => {
         ...v,
         active: v.version === '3.4.4',
       }));
-      const { utils, storage, check } = setup(os, Promise.resolve(list));
+      const { utils, storage, check } = await setup(os, Promise.resolve(list));
       storage.set('outdatedVersion', true);
       await check.checkVersion();
       expect(storage.get('outdatedVersion')).toBe(false);
@@ -84,7 +85,7 @@ describe('VersionCheck', () => {
     });
 
     it('blocks an unlisted version: alert, then the store page, then exit', async () => {
-      const { utils, storage, alertClosed, check } = setup(
+      const { utils, storage, alertClosed, check } = await setup(
         os,
         Promise.resolve([{ version: '4.0.0', active: true, created: '2025-06-01 09:00:00' }]),
       );
@@ -105,7 +106,7 @@ describe('VersionCheck', () => {
       ['an empty list', () => Promise.resolve([]), 'EMPTY_VERSIONS_RESPONSE', [{ versions: [] }]],
       ['a failed request', () => Promise.reject(new Error('offline')), 'GET_VERSIONS', []],
     ])('reports %s silently', async (_name, reply, code, data) => {
-      const { api, utils, storage, check } = setup(os, reply());
+      const { api, utils, storage, check } = await setup(os, reply());
       await check.checkVersion();
       expect(api.reportError).toHaveBeenCalledWith(expect.anything(), code, ...data);
       expect(storage.get('outdatedVersion')).toBe(false);
@@ -115,7 +116,7 @@ describe('VersionCheck', () => {
   });
 
   it('asks nothing in a browser', async () => {
-    const { api, check } = setup('web', Promise.resolve([]));
+    const { api, check } = await setup('web', Promise.resolve([]));
     await check.checkVersion();
     expect(api.getSupportedVersions).not.toHaveBeenCalled();
   });
