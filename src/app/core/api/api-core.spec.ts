@@ -10,12 +10,15 @@ import { FakeCrashLog } from '../platform/crash-log/fake-crash-log';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { StorageService } from '../storage/storage.service';
-import { Utils } from '../utils/utils.service';
+import { DeviceInfo } from '../utils/device-info.model';
+import { AlertDialogOptions } from '../utils/dialog.service';
 import { ApiCore } from './api-core';
 import { ApiReply, ApiRequestError, ErrorReport, MaintenanceError } from './api-reply.model';
 import { Logger } from '../log/logger.service';
 import { forgetSecrets } from '../log/secret-values';
 import { TIME_LIMITS, TimeLimits, timeLimitInterceptor } from './time-limits';
+import { settle } from '../../testing/settle';
+import { provideStubs, stubUtils } from '../../testing/stubs';
 
 @Injectable()
 class TestApi extends ApiCore {}
@@ -27,14 +30,20 @@ const DEMO = environment.DEMOAPPLE_ENDPOINT;
 const OVERRIDE =
   "API request parameter overriden. Avoid using 'device', 'sync_version' or 'control'";
 
+const DEVICE: DeviceInfo = {
+  id: 'dev-1',
+  os: 'android',
+  osversion: '14',
+  model: 'Pixel 9',
+  manufacturer: 'Acme',
+  version: '3.4.5',
+  pushSenderID: PUSH,
+};
+
 interface OpenAlert {
   message: string;
-  options: Record<string, unknown>;
+  options: AlertDialogOptions;
   close: () => void;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
 }
 
 async function setup(limits?: TimeLimits) {
@@ -43,28 +52,25 @@ async function setup(limits?: TimeLimits) {
   const alerts: OpenAlert[] = [];
   const translation = (key: string, params?: Record<string, unknown>) =>
     params ? `${key}${JSON.stringify(params)}` : key;
-  const utils = {
-    alert: vi.fn(
-      (message: string, options: Record<string, unknown> = {}) =>
-        new Promise<void>((resolve) => alerts.push({ message, options, close: resolve })),
-    ),
+  const utils = stubUtils({
+    alert: (message, options = {}) =>
+      new Promise<void>((resolve) => alerts.push({ message, options, close: resolve })),
     getTranslation: translation,
-    loadTranslation: vi.fn((key: string, params?: Record<string, unknown>) =>
-      Promise.resolve(translation(key, params)),
-    ),
+    loadTranslation: (key, params) => Promise.resolve(translation(key, params)),
     isMobile: () => TestBed.inject(FakeDevice).os !== 'web',
     getDeviceInfo: () => {
       const os = TestBed.inject(FakeDevice).os;
-      return Promise.resolve({ id: 'dev-1', os, version: os === 'web' ? 'X' : '3.4.5' });
+      const version = os === 'web' ? 'X' : '3.4.5';
+      return Promise.resolve({ ...DEVICE, os, version });
     },
-  };
+  });
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([timeLimitInterceptor])),
       provideHttpClientTesting(),
       provideFakePlatform(),
       TestApi,
-      { provide: Utils, useValue: utils },
+      provideStubs(utils),
       ...(limits ? [{ provide: TIME_LIMITS, useValue: limits }] : []),
     ],
   });
@@ -81,7 +87,8 @@ async function setup(limits?: TimeLimits) {
   async function reports(base = BASE): Promise<(ErrorReport & { parsed: unknown; raw: string })[]> {
     await settle();
     return http.match(base + 'api/system/sendreport').map((req) => {
-      req.flush('');
+      // Under a short time limit the report itself may have been given up by now: it was sent.
+      if (!req.cancelled) req.flush('');
       const raw = req.request.body as string;
       const report = (JSON.parse(raw) as { report: ErrorReport }).report;
       return { ...report, parsed: JSON.parse(report.message), raw };

@@ -6,46 +6,40 @@ import { DB } from '../db/db.service';
 import { FakeDevice } from '../platform/device/fake-device';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { StorageService } from '../storage/storage.service';
-import { Utils } from '../utils/utils.service';
 import { substractZoneToISO } from '../utils/wall-clock';
 import { ApiReply } from './api-reply.model';
 import { Api } from './api.service';
 import { Logger } from '../log/logger.service';
+import { never, provideStubs, stubDB, stubUtils } from '../../testing/stubs';
+import { settle } from '../../testing/settle';
 
 const BASE = environment.apiBaseUrl;
 const COMMON = ['device', 'sync_version', 'control', 'language_id'];
 
-/** Lets awaited steps before and after a request run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
-}
-
-const never = () => new Promise<never>(() => undefined);
-
 function dbStub() {
-  const ok = () => vi.fn(() => Promise.resolve());
-  return {
-    setModules: ok(),
-    setSchools: ok(),
-    setSchoolsFor: ok(),
-    setSons: ok(),
-    setCalendar: ok(),
-    setMenu: ok(),
-    setMenuTypes: ok(),
-    getMenuTypes: vi.fn((): Promise<unknown> => never()),
-    updateSection: ok(),
-    updateWallMessages: ok(),
-    updateBullyingChats: ok(),
-    updateBullyingChatMessages: ok(),
-    removeMessages: ok(),
-  };
+  const ok = () => Promise.resolve();
+  return stubDB({
+    setModules: ok,
+    setSchools: ok,
+    setSchoolsFor: ok,
+    setSons: ok,
+    setCalendar: ok,
+    setMenu: ok,
+    setMenuTypes: ok,
+    getMenuTypes: () => never(),
+    updateSection: ok,
+    updateWallMessages: ok,
+    updateBullyingChats: ok,
+    updateBullyingChatMessages: ok,
+    removeMessages: ok,
+  });
 }
 
 type Stub = ReturnType<typeof dbStub>;
 
 async function setup() {
   TestBed.resetTestingModule();
-  const utils = {
+  const utils = stubUtils({
     isMobile: () => TestBed.inject(FakeDevice).os !== 'web',
     getDeviceInfo: () =>
       Promise.resolve({
@@ -57,18 +51,17 @@ async function setup() {
         version: '3.4.5',
         pushSenderID: 'X',
       }),
-    substractZoneToISO: (d: Date | string) => substractZoneToISO(d),
+    substractZoneToISO: (d) => substractZoneToISO(d),
     alert: () => Promise.resolve(),
-    getTranslation: (key: string) => key,
-  };
+    getTranslation: (key) => key,
+  });
   const db = dbStub();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideFakePlatform(),
-      { provide: Utils, useValue: utils },
-      { provide: DB, useValue: db },
+      provideStubs(utils, db),
     ],
   });
   const storage = TestBed.inject(StorageService);

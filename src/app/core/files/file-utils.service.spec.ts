@@ -1,7 +1,6 @@
 import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TIME_LIMITS, TimeLimits } from '../api/time-limits';
 import { FakeCamera } from '../platform/camera/fake-camera';
 import { accessDenied } from '../platform/camera/picker-errors';
@@ -19,7 +18,8 @@ import { Utils } from '../utils/utils.service';
 import { Attachment } from './attachment.model';
 import { AudioRecorder } from './audio-recorder';
 import { FileUtils, megabytes } from './file-utils.service';
-import { BASE_URL, setUpFiles } from './files.testing';
+import { BASE_URL, reportedFailures, setUpFiles } from '../../testing/files-test-bed';
+import { FakeOverlays, provideFakeOverlays } from '../../testing/overlays';
 
 const UPLOAD_URL = `${BASE_URL}api/system/uploadfile`;
 const PICKED: Record<'android' | 'ios', string> = {
@@ -27,13 +27,7 @@ const PICKED: Record<'android' | 'ios', string> = {
   ios: FAKE_IOS_DOCUMENTS,
 };
 
-interface SheetButton {
-  text: string;
-  handler: () => void;
-}
-
 function setUp(os: PlatformName, limits?: TimeLimits) {
-  const sheets: { header: string; buttons: SheetButton[] }[] = [];
   const recording: { path: string | null } = { path: null };
   const api = setUpFiles(
     os,
@@ -46,15 +40,7 @@ function setUp(os: PlatformName, limits?: TimeLimits) {
       MAX_UPLOAD_SIZE_ERROR: 'Cannot upload files larger than {{size}}',
     },
     [
-      {
-        provide: ActionSheetController,
-        useValue: {
-          create: (options: { header: string; buttons: SheetButton[] }) => {
-            sheets.push(options);
-            return Promise.resolve({ present: () => Promise.resolve() });
-          },
-        },
-      },
+      provideFakeOverlays(),
       {
         provide: AudioRecorder,
         useValue: { record: () => Promise.resolve(recording.path) } satisfies AudioRecorder,
@@ -70,7 +56,7 @@ function setUp(os: PlatformName, limits?: TimeLimits) {
   return {
     api,
     alert,
-    sheets,
+    sheets: TestBed.inject(FakeOverlays).actionSheets,
     recording,
     storage,
     fileUtils: TestBed.inject(FileUtils),
@@ -102,12 +88,14 @@ describe('FileUtils', () => {
     ])('on %s (images only: %s) offers %j', async (os, imagesOnly, texts, sources) => {
       const t = setUp(os);
       const chosen: number[] = [];
-      t.fileUtils.pickFileType(imagesOnly, (s) => chosen.push(s));
-      await vi.waitFor(() => expect(t.sheets).toHaveLength(1));
-      const sheet = t.sheets[0];
-      expect(sheet?.header).toBe('Attach file');
-      expect(sheet?.buttons.map((b) => b.text)).toEqual(texts);
-      sheet?.buttons.forEach((b) => b.handler());
+      for (const text of texts) {
+        t.fileUtils.pickFileType(imagesOnly, (s) => chosen.push(s));
+        await vi.waitFor(() => expect(t.sheets.open).toHaveLength(1));
+        const sheet = t.sheets.last;
+        expect(sheet.options.header).toBe('Attach file');
+        expect(sheet.buttons.map((b) => b.text)).toEqual(texts);
+        await sheet.tap(text);
+      }
       expect(chosen).toEqual(sources);
     });
   });
@@ -229,7 +217,7 @@ describe('FileUtils', () => {
       await expect(
         t.fileUtils.browseAndUpload(1, FileUtils.TYPE_FILE, 'attachments'),
       ).rejects.toBeTruthy();
-      expect(t.api.errors.map((e) => e.code)).toEqual(['BROWSE_AND_UPLOAD']);
+      expect(reportedFailures(t.api).map((e) => e.code)).toEqual(['BROWSE_AND_UPLOAD']);
     });
 
     it('answers null and uploads nothing when the recorder is cancelled', async () => {

@@ -16,7 +16,7 @@ import { FakeShareSheet } from '../platform/share/fake-share-sheet';
 import { PlatformName } from '../platform/device/device';
 import { AttachmentRecord } from './attachment.model';
 import { FilesService } from './files.service';
-import { BASE_URL, setUpFiles } from './files.testing';
+import { BASE_URL, reportedFailures, setUpFiles } from '../../testing/files-test-bed';
 import { TransferEventType, getProgress } from './transfer-event';
 
 const BASES: Record<'android' | 'ios', string> = {
@@ -120,7 +120,7 @@ describe('FilesService', () => {
     });
 
     it('downloads from the base URL in force', async () => {
-      t.api.base = 'https://demo.school.test/demo/';
+      t.api.getBaseApiUrl.mockReturnValue('https://demo.school.test/demo/');
       const done = t.files.downloadAttachment(menu);
       await answerDownload(t.http, `https://demo.school.test/demo/${menu.path}`);
       expect(await done).toBe(local);
@@ -132,7 +132,7 @@ describe('FilesService', () => {
         .waitFor(() => t.http.expectOne(`${BASE_URL}${menu.path}`), { interval: 1 })
         .then((req) => req.flush(new Blob(['gone']), { status: 404, statusText: 'Not Found' }));
       await opening;
-      expect(t.api.errors).toEqual([
+      expect(reportedFailures(t.api)).toEqual([
         {
           error: expect.anything(),
           code: 'DOWNLOAD_ATTACHMENT',
@@ -154,8 +154,8 @@ describe('FilesService', () => {
     it('reports a file whose metadata cannot be read', async () => {
       t.fs.failNext('stat', fileSystemError('IO_ERR', 'disk error'));
       await t.files.openFile(local);
-      expect(t.api.errors[0]?.code).toBe('GET_FILE_META');
-      expect((t.api.errors[0]?.error as Error).message).toBe('disk error (IO_ERR)');
+      expect(reportedFailures(t.api)[0]?.code).toBe('GET_FILE_META');
+      expect((reportedFailures(t.api)[0]?.error as Error).message).toBe('disk error (IO_ERR)');
       expect(t.opener.opened).toEqual([]);
     });
 
@@ -192,7 +192,7 @@ describe('FilesService', () => {
     it('is never fetched', async () => {
       const t = setUp('android');
       expect(await t.files.downloadAttachment({ ...menu, path })).toBeUndefined();
-      expect(t.api.errors.map((e) => e.code)).toEqual(['DOWNLOAD_ATTACHMENT']);
+      expect(reportedFailures(t.api).map((e) => e.code)).toEqual(['DOWNLOAD_ATTACHMENT']);
     });
   });
 
@@ -278,7 +278,7 @@ describe('FilesService', () => {
         .then((req) => req.error(new ProgressEvent('error')));
       await sharing;
       expect(t.sheet.shared).toEqual([]);
-      expect(t.api.errors.map((e) => e.code)).toEqual(['DOWNLOAD_ATTACHMENT']);
+      expect(reportedFailures(t.api).map((e) => e.code)).toEqual(['DOWNLOAD_ATTACHMENT']);
     });
   });
 
@@ -390,10 +390,10 @@ describe('FilesService', () => {
       }
       // 160 ms in, past the 50 ms of a plain request: still running.
       expect(req.cancelled).toBe(false);
-      expect(api.errors).toEqual([]);
+      expect(reportedFailures(api)).toEqual([]);
       expect(await done).toBeUndefined();
       expect(req.cancelled).toBe(true);
-      expect(api.errors).toEqual([
+      expect(reportedFailures(api)).toEqual([
         expect.objectContaining({
           code: 'DOWNLOAD_ATTACHMENT',
           error: expect.objectContaining({ status: 0, statusText: 'Time limit' }),

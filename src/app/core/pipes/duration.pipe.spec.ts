@@ -1,19 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTestTranslations } from '../../testing/dictionaries';
 import { DurationOptions, DurationPipe } from './duration.pipe';
 
 describe('DurationPipe', () => {
   let pipe: DurationPipe;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', {
-      DURATION_UNIT_HOURS: 'h',
-      DURATION_UNIT_MINUTES: 'min',
-      DURATION_UNIT_SECONDS: 's',
-    });
-    translate.use('en');
+    TestBed.configureTestingModule({ providers: provideTestTranslations('en') });
     pipe = TestBed.runInInjectionContext(() => new DurationPipe());
   });
 

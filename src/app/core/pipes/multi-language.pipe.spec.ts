@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { LanguageMap } from '../i18n/language-map';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { StorageService } from '../storage/storage.service';
+import { provideTestTranslations } from '../../testing/dictionaries';
 import { MultiLanguagePipe } from './multi-language.pipe';
 
 describe('MultiLanguagePipe', () => {
   async function pipeFor(languageId: number): Promise<MultiLanguagePipe> {
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideTranslateService()],
+      providers: [provideFakePlatform(), provideTestTranslations()],
     });
     const storage = TestBed.inject(StorageService);
     await storage.ready();

@@ -1,8 +1,9 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { Attachment, AttachmentRecord } from '../../core/files/attachment.model';
 import { FilesService } from '../../core/files/files.service';
-import { BASE_URL, setUpFiles } from '../../core/files/files.testing';
+import { BASE_URL, reportedFailures, setUpFiles } from '../../testing/files-test-bed';
+import { settle } from '../../testing/settle';
 import { PlatformName } from '../../core/platform/device/device';
 import { getFontSize, typeLabel } from './attachment-label';
 import { AttachmentComponent, PLACEHOLDER_IMAGE } from './attachment.component';
@@ -25,11 +26,6 @@ function render(attachment: Attachment | AttachmentRecord, inputs: Record<string
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   return { fixture, tile: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
-}
-
-async function flush(fixture: ComponentFixture<AttachmentComponent>): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  fixture.detectChanges();
 }
 
 describe('attachment type label', () => {
@@ -110,8 +106,8 @@ describe('AttachmentComponent', () => {
         vi.spyOn(t.files, call).mockRejectedValue(failure);
         const { el, fixture, tile } = render({ original_name: 'a.pdf' });
         el.querySelector<HTMLButtonElement>(button)?.click();
-        await flush(fixture);
-        expect(t.api.errors).toEqual([{ error: failure, code, data: {} }]);
+        await settle(fixture);
+        expect(reportedFailures(t.api)).toEqual([{ error: failure, code, data: {} }]);
         expect(tile.loading()).toBe(false);
       },
     );
@@ -138,8 +134,7 @@ describe('AttachmentComponent', () => {
       vi.spyOn(t.files, 'attachmentExists').mockResolvedValue('file:///docs/attachment-3-trip.jpg');
       const download = vi.spyOn(t.files, 'downloadAttachment');
       const { fixture, tile } = render(photo);
-      await flush(fixture);
-      await new Promise((r) => setTimeout(r));
+      await settle(fixture);
       expect(tile.imageSrc()).toMatch(
         /^https:\/\/localhost\/_capacitor_file_\/docs\/attachment-3-trip\.jpg\?t=\d+$/,
       );
@@ -152,18 +147,18 @@ describe('AttachmentComponent', () => {
       const downloadSpy = vi.spyOn(t.files, 'downloadAttachment').mockReturnValue(download.promise);
       const open = vi.spyOn(t.files, 'openAttachment').mockResolvedValue();
       const { fixture, tile } = render(photo);
-      await flush(fixture);
+      await settle(fixture);
       expect(tile.imageSrc()).toBe(PLACEHOLDER_IMAGE);
       expect(tile.loading()).toBe(true);
 
       const tapped = tile.attachmentTapped();
-      await flush(fixture);
+      await settle(fixture);
       expect(open).not.toHaveBeenCalled();
       download.resolve('file:///docs/attachment-3-trip.jpg');
       await tapped;
       expect(open).toHaveBeenCalledOnce();
       expect(downloadSpy).toHaveBeenCalledOnce();
-      await new Promise((r) => setTimeout(r));
+      await settle(fixture);
       expect(tile.imageSrc()).toContain('attachment-3-trip.jpg?t=');
       expect(tile.loading()).toBe(false);
     });
@@ -172,7 +167,7 @@ describe('AttachmentComponent', () => {
       vi.spyOn(t.files, 'attachmentExists').mockResolvedValue(null);
       vi.spyOn(t.files, 'downloadAttachment').mockResolvedValue(undefined);
       const { fixture, tile } = render(photo);
-      await flush(fixture);
+      await settle(fixture);
       expect(tile.imageSrc()).toBe(PLACEHOLDER_IMAGE);
       expect(tile.loading()).toBe(false);
     });
@@ -184,7 +179,7 @@ describe('AttachmentComponent', () => {
         url: 'https://localhost/x.png',
         download: false,
       });
-      await flush(fixture);
+      await settle(fixture);
       expect(tile.imageSrc()).toBe('https://localhost/x.png');
       expect(exists).not.toHaveBeenCalled();
     });

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Logger } from '../../core/log/logger.service';
-import { setUpFiles } from '../../core/files/files.testing';
+import { setUpFiles } from '../../testing/files-test-bed';
 import { PlatformName } from '../../core/platform/device/device';
 import {
   FAKE_ANDROID_EXTERNAL,
@@ -9,6 +9,7 @@ import {
 } from '../../core/platform/file-system/fake-file-system';
 import { FakeMicrophone } from '../../core/platform/microphone/fake-microphone';
 import { FakeOverlays, provideFakeOverlays } from '../../testing/overlays';
+import { settle } from '../../testing/settle';
 import { RecordAudioComponent } from './record-audio.modal';
 
 function setUp(
@@ -26,8 +27,7 @@ function setUp(
 }
 
 async function shownTime(fixture: ComponentFixture<RecordAudioComponent>): Promise<string> {
-  await Promise.resolve();
-  fixture.detectChanges();
+  await settle(fixture);
   return (
     (fixture.nativeElement as HTMLElement).querySelector('.elapsed')?.textContent?.trim() ?? ''
   );

@@ -7,18 +7,15 @@ import { Message } from '../models/messages.model';
 import { provideFakePlatform } from '../../platform/fake-platform.providers';
 import { SqlParam } from '../../platform/sqlite/sqlite-driver';
 import { StorageService } from '../../storage/storage.service';
-import { Utils } from '../../utils/utils.service';
 import { ApiReply } from '../api-reply.model';
 import { Api } from '../api.service';
 import { Logger } from '../../log/logger.service';
 import { MessagesUpdate } from './message-cache';
+import { settle } from '../../../testing/settle';
+import { provideStubs, stubUtils } from '../../../testing/stubs';
 
 const BASE = environment.apiBaseUrl;
 const INBOX = '/messages/getmessages';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r));
-}
 
 /** Received message n; a higher n arrived later. */
 const received = (n: number): Message => ({
@@ -47,7 +44,7 @@ async function setup() {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideFakePlatform(),
-      { provide: Utils, useValue: { isMobile: () => false, alert: () => Promise.resolve() } },
+      provideStubs(stubUtils({ isMobile: () => false, alert: () => Promise.resolve() })),
     ],
   });
   await TestBed.inject(StorageService).ready();

@@ -1,17 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { renderPage } from '../../../testing/render-page';
 import { PhoneInputComponent } from './phone-input.component';
 
 describe('PhoneInputComponent', () => {
   it('starts on Spain, shows the dial code apart and re-reads the number on a country change', async () => {
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular({}), provideTranslateService()],
-    });
-    const fixture = TestBed.createComponent(PhoneInputComponent);
-    const input = fixture.componentInstance;
-    await fixture.whenStable();
-    const dial = () => (fixture.nativeElement as HTMLElement).querySelector('.dial')?.textContent;
+    const { fixture, page: input, query } = await renderPage(PhoneInputComponent);
+    const dial = () => query('.dial')?.textContent;
     expect(dial()).toBe('+34');
     expect(input.value()).toBeNull();
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestTranslations } from '../../../testing/dictionaries';
 import { AudioPlayerComponent, formatTime } from './audio-player.component';
 
 describe('AudioPlayerComponent', () => {
@@ -13,7 +13,7 @@ describe('AudioPlayerComponent', () => {
   });
 
   function render() {
-    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    TestBed.configureTestingModule({ providers: provideTestTranslations() });
     const fixture = TestBed.createComponent(AudioPlayerComponent);
     fixture.componentRef.setInput('src', 'https://school.test/a.mp3');
     fixture.detectChanges();
