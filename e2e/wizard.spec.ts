@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { alertMessages, closeAlert } from './steps/alerts.steps';
+import { homeShell } from './steps/home.steps';
 import {
   activeSlide,
   childSlides,
@@ -12,20 +13,17 @@ import {
 } from './steps/wizard.steps';
 import { dictionary } from './support/dictionary';
 import { expect, sampleUser, test } from './support/fixtures';
-import type { ConsoleLog } from './support/console-log';
 import { storedSettings } from './support/settings-store';
 
 const en = dictionary('en');
 const errorText = (lang: Record<string, string>, code: string) =>
   lang['UNKNOWN_ERROR_CODE'].replace('{{code}}', code);
 
-/** The wizard has handed over to "/home". */
-async function reachedHome(page: Page, consoleLog: ConsoleLog): Promise<void> {
-  await expect
-    .poll(
-      () => page.url().endsWith('/home') || consoleLog.messages.some((m) => /'home'/.test(m.text)),
-    )
-    .toBe(true);
+/** The wizard has handed over to the home shell. */
+async function reachedHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(homeShell(page)).toBeVisible();
+  await expect(page.locator('app-wizard')).toBeHidden();
 }
 
 test('a parent chooses Català, gives the first child a menu, swipes to the second and goes home', async ({
@@ -62,7 +60,7 @@ test('a parent chooses Català, gives the first child a menu, swipes to the seco
   // Her school offers no menu.
   await expect(activeSlide(page).locator('app-menu-selector')).toHaveCount(0);
   await endButton(page).click();
-  await reachedHome(page, consoleLog);
+  await reachedHome(page);
 
   const settings = await storedSettings(page);
   expect(settings['sonColors']).toEqual({ '999': '#cb3a37', '501': '#f98603', '502': '#3399ff' });
@@ -75,13 +73,12 @@ test('a parent chooses Català, gives the first child a menu, swipes to the seco
     data: { method: 'email', email: parent.email },
   });
   expect(((await login.json()) as { message: { lang: number } }).message.lang).toBe(13);
-  expect(consoleLog.problems(/'home'/)).toEqual([]);
+  expect(consoleLog.problems()).toEqual([]);
 });
 
 test('when the children cannot be fetched one alert shows, and a language still leads home', async ({
   page,
   service,
-  consoleLog,
   signedInAs,
 }) => {
   await service.httpError('/users/getsonsprofile');
@@ -89,7 +86,7 @@ test('when the children cannot be fetched one alert shows, and a language still 
   await expect(alertMessages(page)).toHaveText(errorText(en, 'WIZARD_GET_SONS'));
   await closeAlert(page);
   await languageButton(page, 'English').click();
-  await reachedHome(page, consoleLog);
+  await reachedHome(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await service.waitForReport('WIZARD_GET_SONS');
 });
