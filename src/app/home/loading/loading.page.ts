@@ -110,6 +110,10 @@ export class LoadingPage implements OnInit {
             },
           })
         : this.router.navigateByUrl(HOME, { replaceUrl: true });
-    navigation.catch((e: unknown) => this.logger.error('Loading page could not go on', e));
+    navigation.catch((e: unknown) => {
+      // A section that cannot open must not leave the user under a spinner.
+      this.logger.error('Loading page could not go on', e);
+      if (destination) this.router.navigateByUrl(HOME, { replaceUrl: true }).catch(() => undefined);
+    });
   }
 }

@@ -133,6 +133,14 @@ describe('LoadingPage', () => {
     expect(t.navigate).not.toHaveBeenCalled();
   });
 
+  it('a destination that cannot open sends the user home rather than leave the spinner', async () => {
+    const t = await open({ tutoring: 'true' });
+    t.navigate.mockRejectedValueOnce(new Error('Cannot match any routes'));
+    await t.overlays.modals.last.dismiss({ school_id: 1, mode: 'parent' });
+    await t.settle();
+    expect(t.navigateByUrl).toHaveBeenCalledWith('/home', { replaceUrl: true });
+  });
+
   it('left through the history, the question closes without navigating', async () => {
     const t = await open({ tutoring: 'true' });
     t.page.ionViewWillLeave();
