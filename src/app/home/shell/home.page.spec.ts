@@ -54,7 +54,12 @@ describe('HomePage', () => {
     unknownError: ReturnType<typeof vi.fn>;
     reportError: ReturnType<typeof vi.fn>;
   };
-  let db: { getSchools: ReturnType<typeof vi.fn>; getModules: ReturnType<typeof vi.fn> };
+  let db: {
+    getSchools: ReturnType<typeof vi.fn>;
+    getModules: ReturnType<typeof vi.fn>;
+    clearDB: ReturnType<typeof vi.fn>;
+  };
+  let popoverAnswer: unknown;
   let modals: ModalOptions[];
   let modalDismissed: ReturnType<typeof later<{ data?: unknown }>>;
   let menuOpen: boolean;
@@ -76,7 +81,9 @@ describe('HomePage', () => {
     db = {
       getSchools: vi.fn(() => new Promise(() => undefined)),
       getModules: vi.fn(() => new Promise(() => undefined)),
+      clearDB: vi.fn(() => Promise.resolve()),
     };
+    popoverAnswer = undefined;
     modals = [];
     modalDismissed = later();
     menuOpen = false;
@@ -99,7 +106,17 @@ describe('HomePage', () => {
         { provide: Api, useValue: api },
         { provide: DB, useValue: db },
         { provide: MenuController, useValue: menus },
-        { provide: PopoverController, useValue: {} },
+        {
+          provide: PopoverController,
+          useValue: {
+            create: vi.fn(() =>
+              Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => Promise.resolve({ data: popoverAnswer }),
+              }),
+            ),
+          },
+        },
         {
           provide: ModalController,
           useValue: {
@@ -331,4 +348,23 @@ describe('HomePage', () => {
     TestBed.inject(Events).publish(MenuSelectorEvent.EVENT_MENU_UPDATE);
     expect(page['hideMenu']()).toBe(false);
   });
+
+  it.each([
+    ['"cleardb"', 'cleardb', 1],
+    ['nothing', undefined, 0],
+  ])(
+    'the developer menu closed with %s empties the database %d times',
+    async (_, answer, times) => {
+      const page = await openShell();
+      popoverAnswer = answer;
+      await page.debugTapped(new Event('click'));
+      const create = TestBed.inject(PopoverController).create as ReturnType<typeof vi.fn>;
+      expect(create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          componentProps: { items: [{ id: 'cleardb', text: 'Clear database' }] },
+        }),
+      );
+      expect(db.clearDB).toHaveBeenCalledTimes(times);
+    },
+  );
 });
