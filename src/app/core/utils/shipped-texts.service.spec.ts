@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import type { AlertOptions } from '@ionic/core/components';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
+import { FakeOverlays, provideFakeOverlays } from '../../testing/overlays';
 import { DialogService } from './dialog.service';
 import { DICTIONARY_WAIT_MS, ShippedTexts } from './shipped-texts.service';
 
@@ -28,28 +27,16 @@ class Loader implements TranslateLoader {
 
 function setUp() {
   const loader = new Loader();
-  const created: AlertOptions[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ loader: { provide: TranslateLoader, useValue: loader } }),
-      {
-        provide: AlertController,
-        useValue: {
-          create: (o: AlertOptions) => {
-            created.push(o);
-            return Promise.resolve({
-              present: () => Promise.resolve(),
-              onDidDismiss: () => new Promise(() => undefined),
-            });
-          },
-        },
-      },
+      provideFakeOverlays(),
       { provide: Config, useValue: { getBoolean: () => true } },
     ],
   });
   return {
     loader,
-    created,
+    alerts: TestBed.inject(FakeOverlays).alerts,
     texts: TestBed.inject(ShippedTexts),
     translate: TestBed.inject(TranslateService),
   };
@@ -101,8 +88,8 @@ describe('ShippedTexts', () => {
   it('gives an alert opened before any dictionary its header and button', async () => {
     const t = setUp();
     void TestBed.inject(DialogService).alert('x');
-    await vi.waitFor(() => expect(t.created).toHaveLength(1));
-    expect(t.created[0].header).toBe('Atención');
-    expect(t.created[0].buttons).toEqual([{ text: 'Aceptar', cssClass: 'btn-std' }]);
+    await vi.waitFor(() => expect(t.alerts.open).toHaveLength(1));
+    expect(t.alerts.last.options.header).toBe('Atención');
+    expect(t.alerts.last.buttons).toEqual([{ text: 'Aceptar', cssClass: 'btn-std' }]);
   });
 });
