@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { RedirectCommand, Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Logger } from '../core/log/logger.service';
 import { FakeAndroidIntent } from '../core/platform/android-intent/fake-android-intent';
 import {
@@ -13,6 +12,7 @@ import { PlatformName } from '../core/platform/device/device';
 import { provideFakePlatform } from '../core/platform/fake-platform.providers';
 import { StartupPage } from '../core/storage/settings.model';
 import { StorageService } from '../core/storage/storage.service';
+import { provideTestTranslations } from '../testing/dictionaries';
 import { HOME_ROUTE_ROWS, HomeRouteRow } from './home-route-table';
 import { StartupPageGuard } from './startup-page.guard';
 
@@ -25,7 +25,7 @@ function setUp(options: { rows?: HomeRouteRow[]; os?: PlatformName; start?: Star
     providers: [
       provideFakePlatform(),
       provideRouter([]),
-      provideTranslateService(),
+      provideTestTranslations(),
       { provide: HOME_ROUTE_ROWS, useValue: options.rows ?? [...ALL, COMPOSE] },
     ],
   });

@@ -1,6 +1,7 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -104,6 +105,11 @@ export class FakeOverlay<O = unknown> {
 
   get inputs(): AlertInput[] {
     return (this.options as AnyOverlayOptions).inputs ?? [];
+  }
+
+  /** The overlay's own elements: a fake has none (code may look for an input to focus). */
+  querySelector(_selector: string): null {
+    return null;
   }
 
   /** The message as shown, whether plain or given as markup. */
@@ -221,6 +227,20 @@ export class FakeOverlays {
   readonly modals = new FakeOverlayController<ModalOptions>('modal');
   readonly popovers = new FakeOverlayController<PopoverOptions>('popover');
   readonly toasts = new FakeOverlayController<ToastOptions>('toast');
+  /** The modal that a component rendered as modal content is shown in (`IonModalToken`). */
+  readonly host = new FakeOverlay<ModalOptions>('modal', { component: null });
+}
+
+/** Renders a component as the content of an open modal: `FakeOverlays.host`. */
+export function provideModalHost(): Provider {
+  return {
+    provide: IonModalToken,
+    useFactory: () => {
+      const host = inject(FakeOverlays).host;
+      void host.present();
+      return host;
+    },
+  };
 }
 
 /** Ionic's overlay controllers replaced by the fakes of `FakeOverlays`. */

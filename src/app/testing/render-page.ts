@@ -13,7 +13,7 @@ import { provideFakePlatform } from '../core/platform/fake-platform.providers';
 import { Settings } from '../core/storage/settings.model';
 import { StorageService } from '../core/storage/storage.service';
 import { DictionaryOverrides, FALLBACK_LANGUAGE, provideTestTranslations } from './dictionaries';
-import { FakeOverlays, provideFakeOverlays } from './overlays';
+import { FakeOverlays, provideFakeOverlays, provideModalHost } from './overlays';
 import { settle } from './settle';
 import { provideStubs } from './stubs';
 
@@ -38,6 +38,8 @@ export interface TestBedOptions {
 export interface PageOptions extends TestBedOptions {
   /** Inputs set before the first change detection. */
   inputs?: Record<string, unknown>;
+  /** Renders it as the content of an open modal, `overlays.host`. */
+  inModal?: boolean;
   /** Runs once the services exist and before the page is created (to steer fakes, spy…). */
   before?: () => void | Promise<void>;
 }
@@ -132,6 +134,7 @@ export async function renderPage<C>(
   const handles = await setUpTestBed({
     ...options,
     imports: [component, ...(options.imports ?? [])],
+    providers: [...(options.inModal ? [provideModalHost()] : []), ...(options.providers ?? [])],
   });
   await options.before?.();
   const fixture = TestBed.createComponent(component);

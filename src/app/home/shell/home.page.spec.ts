@@ -5,32 +5,28 @@ import {
   createEnvironmentInjector,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import type { ModalOptions } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Api } from '../../core/api/api.service';
+import type { ModalOptions, PopoverOptions } from '@ionic/core/components';
 import { EnabledModules, defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
 import { PinResult } from '../../core/api/models/pin-result.model';
 import { HomeBadgeEvent, MenuSelectorEvent } from '../../core/constants/event-names';
-import { DB } from '../../core/db/db.service';
 import { Events } from '../../core/events/events.service';
 import { FakeAppBadge } from '../../core/platform/app-badge/fake-app-badge';
 import { FakeAppControl } from '../../core/platform/app-control/fake-app-control';
 import { FakeAppLifecycle } from '../../core/platform/app-lifecycle/fake-app-lifecycle';
 import { FakeDevice } from '../../core/platform/device/fake-device';
-import { provideFakePlatform } from '../../core/platform/fake-platform.providers';
 import { StartupPage } from '../../core/storage/settings.model';
 import { StorageService } from '../../core/storage/storage.service';
+import { FakeOverlayController } from '../../testing/overlays';
+import { setUpTestBed } from '../../testing/render-page';
+import { settle } from '../../testing/settle';
+import { never, stubApi, stubDB } from '../../testing/stubs';
 import { HomePage } from './home.page';
 import { UnreadBadges } from './unread-badges.service';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class StubPage {}
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 /** A promise the test settles when it wants. */
 function later<T>() {
@@ -46,92 +42,56 @@ const modules = (over: Partial<EnabledModules> = {}): EnabledModules => ({
 });
 
 describe('HomePage', () => {
-  let api: {
-    getSchools: ReturnType<typeof vi.fn>;
-    getEnabledModules: ReturnType<typeof vi.fn>;
-    getUnreadCount: ReturnType<typeof vi.fn>;
-    checkPin: ReturnType<typeof vi.fn>;
-    unknownError: ReturnType<typeof vi.fn>;
-    reportError: ReturnType<typeof vi.fn>;
-  };
-  let db: {
-    getSchools: ReturnType<typeof vi.fn>;
-    getModules: ReturnType<typeof vi.fn>;
-    clearDB: ReturnType<typeof vi.fn>;
-  };
-  let popoverAnswer: unknown;
-  let modals: ModalOptions[];
-  let modalDismissed: ReturnType<typeof later<{ data?: unknown }>>;
+  let api: ReturnType<typeof shellApi>;
+  let db: ReturnType<typeof shellDB>;
+  let modals: FakeOverlayController<ModalOptions>;
+  let popovers: FakeOverlayController<PopoverOptions>;
   let menuOpen: boolean;
   let menus: { isOpen: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
   let shells: { page: HomePage; injector: ReturnType<typeof createEnvironmentInjector> }[];
 
-  beforeEach(() => {
-    api = {
-      getSchools: vi.fn(() => Promise.resolve([{ id: 1, name: 'Riverside' }])),
-      getEnabledModules: vi.fn(() => Promise.resolve(modules())),
-      getUnreadCount: vi.fn(() =>
+  function shellApi() {
+    return stubApi({
+      getSchools: () => Promise.resolve([{ id: 1, name: 'Riverside' }]),
+      getEnabledModules: () => Promise.resolve(modules()),
+      getUnreadCount: () =>
         Promise.resolve({ unread_messages: 5, unread_wall: 2, unread_bullying: 3 }),
-      ),
-      checkPin: vi.fn(() => Promise.resolve(PinResult.PIN_KO)),
-      unknownError: vi.fn(() => Promise.resolve()),
-      reportError: vi.fn((e: unknown) => e),
-    };
-    // Cache reads that find nothing never answer.
-    db = {
-      getSchools: vi.fn(() => new Promise(() => undefined)),
-      getModules: vi.fn(() => new Promise(() => undefined)),
-      clearDB: vi.fn(() => Promise.resolve()),
-    };
-    popoverAnswer = undefined;
-    modals = [];
-    modalDismissed = later();
+      checkPin: () => Promise.resolve(PinResult.PIN_KO),
+      unknownError: () => Promise.resolve(),
+      reportError: (e) => e,
+    });
+  }
+
+  // Cache reads that find nothing never answer.
+  function shellDB() {
+    return stubDB({
+      getSchools: () => never(),
+      getModules: () => never(),
+      clearDB: () => Promise.resolve(),
+    });
+  }
+
+  beforeEach(async () => {
+    api = shellApi();
+    db = shellDB();
     menuOpen = false;
     menus = {
       isOpen: vi.fn(() => Promise.resolve(menuOpen)),
       close: vi.fn(() => Promise.resolve(true)),
     };
     shells = [];
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideTranslateService(),
-        provideRouter([
-          // The shell is made while the router is on its way to its first page.
-          { path: 'home/inbox', canActivate: [() => (makeShell(), true)], component: StubPage },
-          { path: 'home/wall', component: StubPage },
-          { path: 'home/sent', component: StubPage },
-          { path: 'home/search', component: StubPage },
-        ]),
-        { provide: Api, useValue: api },
-        { provide: DB, useValue: db },
-        { provide: MenuController, useValue: menus },
-        {
-          provide: PopoverController,
-          useValue: {
-            create: vi.fn(() =>
-              Promise.resolve({
-                present: () => Promise.resolve(),
-                onDidDismiss: () => Promise.resolve({ data: popoverAnswer }),
-              }),
-            ),
-          },
-        },
-        {
-          provide: ModalController,
-          useValue: {
-            create: (o: ModalOptions) => {
-              modals.push(o);
-              return Promise.resolve({
-                present: () => Promise.resolve(),
-                onDidDismiss: () => modalDismissed.promise,
-                dismiss: () => Promise.resolve(true),
-              });
-            },
-          },
-        },
+    const t = await setUpTestBed({
+      stubs: [api, db],
+      routes: [
+        // The shell is made while the router is on its way to its first page.
+        { path: 'home/inbox', canActivate: [() => (makeShell(), true)], component: StubPage },
+        { path: 'home/wall', component: StubPage },
+        { path: 'home/sent', component: StubPage },
+        { path: 'home/search', component: StubPage },
       ],
+      providers: [{ provide: MenuController, useValue: menus }],
     });
+    ({ modals, popovers } = t.overlays);
   });
 
   /** A new shell, as the router makes one; destroying its injector destroys it. */
@@ -146,7 +106,7 @@ describe('HomePage', () => {
   async function openShell(os: 'android' | 'web' = 'android'): Promise<HomePage> {
     TestBed.inject(FakeDevice).os = os;
     await TestBed.inject(Router).navigateByUrl('/home/inbox');
-    await tick();
+    await settle();
     return shells[shells.length - 1].page;
   }
 
@@ -196,7 +156,7 @@ describe('HomePage', () => {
       expect(state(page)).toEqual({ inbox: 5, wall: 2, bullying: 0, icon: 7 });
       api.getUnreadCount.mockRejectedValueOnce(new Error('down'));
       TestBed.inject(Events).publish(HomeBadgeEvent.REQUEST_REFRESH_BADGES);
-      await tick();
+      await settle();
       expect(api.getUnreadCount).toHaveBeenCalledTimes(2);
       expect(api.reportError).toHaveBeenCalledWith(expect.any(Error), 'UPDATE_UNREAD');
       expect(api.unknownError).not.toHaveBeenCalled();
@@ -234,11 +194,11 @@ describe('HomePage', () => {
       const page = await openShell();
       const fromServer = modules({ wall: true, schedule: true, schools_roles: { '1': [3] } });
       server.resolve(fromServer);
-      await tick();
+      await settle();
       // A parent is staff nowhere: my classes falls back to the inbox.
       expect(storage.get('startupPage')).toBe(StartupPage.INBOX);
       cached.resolve(modules({ calendar: true }));
-      await tick();
+      await settle();
       expect(storage.getEnabledModules().value).toBe(fromServer);
       expect(page['modsactive']()).toBe(fromServer);
     });
@@ -266,19 +226,19 @@ describe('HomePage', () => {
       api.checkPin.mockResolvedValueOnce(PinResult.PIN_ABSENT);
       await openShell();
       expect(api.checkPin).toHaveBeenCalledWith(null);
-      expect(modals).toHaveLength(1);
-      expect(modals[0]).toMatchObject({
+      expect(modals.open).toHaveLength(1);
+      expect(modals.last.options).toMatchObject({
         backdropDismiss: false,
         componentProps: { firstTime: true },
       });
-      const canDismiss = modals[0].canDismiss as (
+      const canDismiss = modals.last.options.canDismiss as (
         data?: unknown,
         role?: string,
       ) => Promise<boolean>;
       expect(await canDismiss(undefined, 'backdrop')).toBe(false);
       expect(await canDismiss(true)).toBe(true);
-      modalDismissed.resolve({ data: true });
-      await tick();
+      await modals.last.dismiss(true);
+      await settle();
       expect(TestBed.inject(StorageService).get('pinSet')).toBe(true);
     });
 
@@ -290,7 +250,7 @@ describe('HomePage', () => {
       api.checkPin.mockResolvedValueOnce(code);
       await openShell();
       expect(api.checkPin).toHaveBeenCalledTimes(checks);
-      expect(modals).toEqual([]);
+      expect(modals.created).toEqual([]);
       expect(TestBed.inject(StorageService).get('pinSet')).toBe(pinSet);
     });
 
@@ -310,16 +270,16 @@ describe('HomePage', () => {
       page.ionViewDidEnter();
       menuOpen = true;
       lifecycle.pressBack();
-      await tick();
+      await settle();
       expect(menus.close).toHaveBeenCalledWith('menu');
       expect(exits()).toBe(0);
       menuOpen = false;
       lifecycle.pressBack();
-      await tick();
+      await settle();
       expect(exits()).toBe(1);
       await TestBed.inject(Router).navigateByUrl('/home/wall');
       lifecycle.pressBack();
-      await tick();
+      await settle();
       expect(exits()).toBe(1);
       page.ionViewWillLeave();
       expect(lifecycle.backButtonTaken).toBe(false);
@@ -356,14 +316,13 @@ describe('HomePage', () => {
     'the developer menu closed with %s empties the database %d times',
     async (_, answer, times) => {
       const page = await openShell();
-      popoverAnswer = answer;
-      await page.debugTapped(new Event('click'));
-      const create = TestBed.inject(PopoverController).create as ReturnType<typeof vi.fn>;
-      expect(create).toHaveBeenCalledWith(
-        expect.objectContaining({
-          componentProps: { items: [{ id: 'cleardb', text: 'Clear database' }] },
-        }),
-      );
+      const tapped = page.debugTapped(new Event('click'));
+      await vi.waitFor(() => expect(popovers.open).toHaveLength(1));
+      expect(popovers.last.options).toMatchObject({
+        componentProps: { items: [{ id: 'cleardb', text: 'Clear database' }] },
+      });
+      await popovers.last.dismiss(answer);
+      await tapped;
       expect(db.clearDB).toHaveBeenCalledTimes(times);
     },
   );

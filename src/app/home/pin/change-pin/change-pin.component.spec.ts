@@ -1,83 +1,36 @@
-import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import type { Mock } from 'vitest';
-import { Api } from '../../../core/api/api.service';
 import { PinResult } from '../../../core/api/models/pin-result.model';
-import { Utils } from '../../../core/utils/utils.service';
+import { stubDialogs } from '../../../testing/dialogs';
+import { FakeOverlay } from '../../../testing/overlays';
+import { RenderedPage, renderPage } from '../../../testing/render-page';
+import { stubApi } from '../../../testing/stubs';
 import { ChangePinComponent } from './change-pin.component';
 
-/** The calls the PIN code makes of Utils: every dialog recorded by its dictionary key. */
-function fakeDialogs() {
-  const toasts: string[] = [];
-  const alerts: string[] = [];
-  const confirms: { key: string; ok: () => void }[] = [];
-  return {
-    toasts,
-    alerts,
-    confirms,
-    utils: {
-      getTranslation: (key: string) => key,
-      toast: vi.fn((key: string) => {
-        toasts.push(key);
-        return Promise.resolve();
-      }),
-      alert: vi.fn((key: string) => {
-        alerts.push(key);
-        return Promise.resolve();
-      }),
-      confirm: vi.fn((key: string, ok: () => void) => void confirms.push({ key, ok })),
-      loading: vi.fn(() => Promise.resolve({} as HTMLIonLoadingElement)),
-      analyticsTrack: vi.fn(),
-    },
-  };
+function stubPinApi() {
+  return stubApi({
+    checkPin: () => Promise.resolve(PinResult.PIN_OK),
+    changePin: () => Promise.resolve(PinResult.PIN_OK),
+    recoverPin: () => Promise.resolve<unknown>('OK'),
+    unknownError: () => Promise.resolve(),
+  });
 }
-
-interface FakePinApi {
-  checkPin: Mock<(pin: string | null) => Promise<PinResult>>;
-  changePin: Mock<(oldPin: string | null, newPin: string) => Promise<PinResult>>;
-  recoverPin: Mock<() => Promise<unknown>>;
-  unknownError: Mock<(e: unknown, code: string) => Promise<void>>;
-}
-
-function fakePinApi(): FakePinApi {
-  return {
-    checkPin: vi.fn(() => Promise.resolve<PinResult>(PinResult.PIN_OK)),
-    changePin: vi.fn(() => Promise.resolve<PinResult>(PinResult.PIN_OK)),
-    recoverPin: vi.fn(() => Promise.resolve<unknown>('OK')),
-    unknownError: vi.fn(() => Promise.resolve()),
-  };
-}
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ChangePinComponent', () => {
-  let api: FakePinApi;
-  let dialogs: ReturnType<typeof fakeDialogs>;
-  let dismiss: Mock<(value?: unknown) => Promise<boolean>>;
+  let api: ReturnType<typeof stubPinApi>;
+  let dialogs: ReturnType<typeof stubDialogs>;
+  let t: RenderedPage<ChangePinComponent>;
+  let dismiss: FakeOverlay['dismiss'];
   let host: HTMLElement;
 
   async function open(firstTime: boolean): Promise<void> {
-    api = fakePinApi();
-    dialogs = fakeDialogs();
-    dismiss = vi.fn(() => Promise.resolve(true));
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideTranslateService(),
-        { provide: Api, useValue: api },
-        { provide: Utils, useValue: dialogs.utils },
-        { provide: IonModalToken, useValue: { dismiss } },
-      ],
+    api = stubPinApi();
+    dialogs = stubDialogs();
+    t = await renderPage(ChangePinComponent, {
+      stubs: [api, dialogs.utils],
+      inputs: { firstTime },
+      inModal: true,
     });
-    const fixture = TestBed.createComponent(ChangePinComponent);
-    fixture.componentRef.setInput('firstTime', firstTime);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    host = fixture.nativeElement as HTMLElement;
+    host = t.el;
+    dismiss = t.overlays.host.dismiss;
   }
 
   function type(field: 'old-pin' | 'new-pin' | 'repeat-pin', text: string): void {
@@ -89,8 +42,7 @@ describe('ChangePinComponent', () => {
 
   async function accept(): Promise<void> {
     host.querySelector<HTMLElement>('ion-button.accept')?.click();
-    await tick();
-    await tick();
+    await t.settle();
   }
 
   it('first time: one masked numeric field, no back arrow; "0420" is sent as the new PIN', async () => {
@@ -154,20 +106,20 @@ describe('ChangePinComponent', () => {
     await open(false);
     const forgot = () => host.querySelector<HTMLElement>('button.forgot-pin')?.click();
     forgot();
-    await tick();
+    await t.settle();
     expect(dialogs.alerts).toEqual(['PINSENT']);
 
     api.recoverPin.mockResolvedValueOnce('NO_EMAIL');
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    const navigate = t.navigateByUrl;
     forgot();
-    await tick();
+    await t.settle();
     dialogs.confirms[0].ok();
     expect(navigate).toHaveBeenCalledWith('/home/profile');
 
     const failure = new Error('FAIL');
     api.recoverPin.mockRejectedValueOnce(failure);
     forgot();
-    await tick();
+    await t.settle();
     expect(api.unknownError).toHaveBeenCalledWith(failure, 'FORGOT_PIN');
     expect(dismiss).not.toHaveBeenCalled();
   });
