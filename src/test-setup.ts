@@ -14,3 +14,22 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// jsdom has no IntersectionObserver; Ionic's date picker watches its own visibility with one.
+if (!('IntersectionObserver' in window)) {
+  class NoIntersectionObserver {
+    readonly root = null;
+    readonly rootMargin = '';
+    readonly thresholds: number[] = [];
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  Object.defineProperty(window, 'IntersectionObserver', {
+    writable: true,
+    value: NoIntersectionObserver,
+  });
+}

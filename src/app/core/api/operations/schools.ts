@@ -1,3 +1,4 @@
+import { FiltersInfo, FiltersNeeded } from '../models/filters.model';
 import { MenuTypes, School } from '../models/schools.model';
 import { OpsContext, background } from './ops-context';
 import { messageNotFalse, messageOf, messageRequired } from './reply-forms';
@@ -56,10 +57,10 @@ export function getMenuTypes(
 export function getFiltersInfo(
   ctx: OpsContext,
   schoolId: number,
-  needed: unknown,
-  scope: unknown = null,
-): Promise<unknown> {
-  return messageNotFalse(
+  needed: FiltersNeeded,
+  scope: readonly string[] | null = null,
+): Promise<FiltersInfo> {
+  return messageNotFalse<FiltersInfo>(
     ctx.post('/schools/get_filters_info', { school_id: schoolId, scope, needed }),
     'GET_FILTERS_INFO: ',
   );
