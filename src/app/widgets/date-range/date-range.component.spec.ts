@@ -1,18 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
-import { FakeModals, inZone, local, setUpWidgets } from '../widgets.testing';
+import { FakeOverlayController } from '../../testing/overlays';
+import { setUpTestBed } from '../../testing/render-page';
+import { inZone, localReading as local } from '../../testing/time-zone';
 import { DateRangeComponent } from './date-range.component';
 
 for (const zone of ['Europe/Madrid', 'UTC']) {
   inZone(zone, () => {
     describe('DateRangeComponent', () => {
-      let modals: FakeModals;
+      let modals: FakeOverlayController<unknown>;
       let range: DateRangeComponent;
 
-      beforeEach(() => {
+      beforeEach(async () => {
         vi.useFakeTimers({ toFake: ['Date'] });
         vi.setSystemTime(dayjs('2025-03-30T15:42:10').toDate());
-        ({ modals } = setUpWidgets());
+        modals = (await setUpTestBed({ lang: 'en' })).overlays
+          .modals as FakeOverlayController<unknown>;
         range = TestBed.createComponent(DateRangeComponent).componentInstance;
       });
       afterEach(() => vi.useRealTimers());

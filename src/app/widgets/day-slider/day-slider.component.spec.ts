@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
-import { inZone, local, setUpWidgets } from '../widgets.testing';
+import { setUpTestBed } from '../../testing/render-page';
+import { inZone, localReading as local } from '../../testing/time-zone';
 import { ARROW_SPEED_MS, DayCarousel, DaySliderComponent } from './day-slider.component';
 
 /**
@@ -49,8 +50,8 @@ interface Slider {
   carousel: () => FakeCarousel;
 }
 
-function open(showDays = true): Slider {
-  setUpWidgets();
+async function open(showDays = true): Promise<Slider> {
+  await setUpTestBed({ lang: 'en' });
   const fixture = TestBed.createComponent(DaySliderComponent);
   fixture.componentRef.setInput('showDays', showDays);
   const emitted: Date[] = [];
@@ -79,7 +80,7 @@ for (const zone of ['Europe/Madrid', 'UTC']) {
       afterEach(() => vi.useRealTimers());
 
       it('emits today once when it first shows it, and getCurrentDate gives it with its time', async () => {
-        const s = open();
+        const s = await open();
         expect(days(s)).toEqual(['03-29 10:15', '03-30 10:15', '03-31 10:15']);
         expect(s.emitted.map(local)).toEqual(['2025-03-30 10:15:00.000']);
         expect(s.carousel().activeIndex).toBe(1);
@@ -90,7 +91,7 @@ for (const zone of ['Europe/Madrid', 'UTC']) {
       });
 
       it('back onto the first slide: emits yesterday, prepends a day and stays on it without a change', async () => {
-        const s = open();
+        const s = await open();
         s.slider.backTapped();
         expect(s.carousel().speeds).toEqual([ARROW_SPEED_MS]);
         expect(s.emitted.map(local)).toEqual([
@@ -105,8 +106,8 @@ for (const zone of ['Europe/Madrid', 'UTC']) {
         expect(s.emitted).toHaveLength(3);
       });
 
-      it('forward onto the last slide: emits tomorrow and appends the day after', () => {
-        const s = open();
+      it('forward onto the last slide: emits tomorrow and appends the day after', async () => {
+        const s = await open();
         s.slider.forwardTapped();
         s.slider.forwardTapped();
         expect(s.emitted.slice(1).map(local)).toEqual([
@@ -124,7 +125,7 @@ for (const zone of ['Europe/Madrid', 'UTC']) {
       });
 
       it('a picked date gives three days at local midnight and emits that day', async () => {
-        const s = open();
+        const s = await open();
         s.slider.forwardTapped();
         s.slider.inputDateChanged('2025-03-30T18:40:00');
         expect(days(s)).toEqual(['03-29 00:00', '03-30 00:00', '03-31 00:00']);
@@ -143,8 +144,8 @@ for (const zone of ['Europe/Madrid', 'UTC']) {
 describe('DaySliderComponent screen', () => {
   afterEach(() => dayjs.locale('en'));
 
-  it('shows the capitalised weekday, the day of the month and the month', () => {
-    const s = open();
+  it('shows the capitalised weekday, the day of the month and the month', async () => {
+    const s = await open();
     dayjs.locale('es');
     s.slider.inputDateChanged('2025-03-10T09:00:00');
     s.fixture.detectChanges();
@@ -158,8 +159,8 @@ describe('DaySliderComponent screen', () => {
     ).not.toBeNull();
   });
 
-  it('shows only the weekday, and no calendar icon, without showDays', () => {
-    const bare = open(false);
+  it('shows only the weekday, and no calendar icon, without showDays', async () => {
+    const bare = await open(false);
     const el = bare.fixture.nativeElement as HTMLElement;
     expect(el.querySelector('.day-number')).toBeNull();
     expect(el.querySelector('.slider-calendar')).toBeNull();

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { Schoolhour } from '../../core/api/models/filters.model';
-import { inZone, local } from '../widgets.testing';
+import { inZone, localReading as local } from '../../testing/time-zone';
 import { builtInRanges, customRange, rangeLabel } from './filter-ranges';
 import { chosenDate, chosenDay, currentSchoolhour } from './filter-times';
 import { FiltersConfig } from './filters-config.model';

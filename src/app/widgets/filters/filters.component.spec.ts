@@ -1,7 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
 import { FiltersInfo } from '../../core/api/models/filters.model';
-import { FakeModals, WidgetApi, deferred, inZone, local, setUpWidgets } from '../widgets.testing';
+import { deferred } from '../../testing/deferred';
+import { FakeOverlayController } from '../../testing/overlays';
+import { setUpTestBed } from '../../testing/render-page';
+import { stubApi } from '../../testing/stubs';
+import { inZone, localReading as local } from '../../testing/time-zone';
 import { FilterField, FiltersConfig } from './filters-config.model';
 import { FiltersComponent, SEARCH_DEBOUNCE_MS } from './filters.component';
 
@@ -12,22 +16,37 @@ const CALENDAR: FiltersConfig = {
   groups: { scope: ['calendar'], include_students: true, placeholder: 'RECIPIENTS' },
 };
 
+const filtersApi = () =>
+  stubApi({
+    getFiltersInfo: (): Promise<FiltersInfo> => Promise.resolve({}),
+    unknownError: () => Promise.resolve(),
+  });
+
 interface Bar {
   fixture: ComponentFixture<FiltersComponent>;
   bar: FiltersComponent;
-  api: WidgetApi;
-  modals: FakeModals;
+  api: ReturnType<typeof filtersApi>;
+  modals: FakeOverlayController<unknown>;
   emitted: FilterField[];
+  text(key: string): string;
 }
 
-function open(config: FiltersConfig | null): Bar {
-  const { api, modals } = setUpWidgets();
+async function open(config: FiltersConfig | null): Promise<Bar> {
+  const api = filtersApi();
+  const t = await setUpTestBed({ lang: 'en', stubs: [api] });
   const fixture = TestBed.createComponent(FiltersComponent);
   fixture.componentRef.setInput('filters', config);
   fixture.detectChanges();
   const emitted: FilterField[] = [];
   fixture.componentInstance.onFilterChange.subscribe((f) => emitted.push(f));
-  return { fixture, bar: fixture.componentInstance, api, modals, emitted };
+  return {
+    fixture,
+    bar: fixture.componentInstance,
+    api,
+    modals: t.overlays.modals as FakeOverlayController<unknown>,
+    emitted,
+    text: t.text,
+  };
 }
 
 const names = (b: Bar) => b.bar.ranges().all.map((r) => `${r.name}:${r.type}`);
@@ -35,7 +54,7 @@ const names = (b: Bar) => b.bar.ranges().all.map((r) => `${r.name}:${r.type}`);
 describe('FiltersComponent', () => {
   describe('load', () => {
     it('applies the reply: presets once by name, groups, students, tags, CRM types', async () => {
-      const b = open({ ...STATS, groups: { scope: ['attendances', 'attitude'] } });
+      const b = await open({ ...STATS, groups: { scope: ['attendances', 'attitude'] } });
       const reply: FiltersInfo = {
         schoolperiods: [
           { name: 'Today', start: '2025-01-01T00:00:00.000Z', end: '2025-01-01T23:59:59.999Z' },
@@ -63,11 +82,9 @@ describe('FiltersComponent', () => {
         ['attendances', 'attitude'],
       );
       expect(names(b)).toEqual([
-        'Today:defaults',
-        'Yesterday:defaults',
-        'This week:defaults',
-        'Last 7 days:defaults',
-        'Choose dates…:defaults',
+        ...['TODAY', 'YESTERDAY', 'THIS_WEEK', 'LAST_SEVEN_DAYS', 'CUSTOMIZE'].map(
+          (key) => `${b.text(key)}:defaults`,
+        ),
         'First term:presets',
       ]);
       expect(b.bar.getGroups()).toEqual(reply.groups);
@@ -89,7 +106,7 @@ describe('FiltersComponent', () => {
     });
 
     it('fails with the alert, clears the spinners, keeps the options and resolves false', async () => {
-      const b = open(CALENDAR);
+      const b = await open(CALENDAR);
       b.bar.setGroups([{ id: 1, name: 'A' }]);
       b.api.getFiltersInfo.mockRejectedValue('GET_FILTERS_INFO: {"code":200,"message":false}');
       await expect(b.bar.load(1)).resolves.toBe(false);
@@ -106,7 +123,7 @@ describe('FiltersComponent', () => {
     });
 
     it('applies only the latest load: a late reply for school A never fills school B', async () => {
-      const b = open(CALENDAR);
+      const b = await open(CALENDAR);
       const forA = deferred<FiltersInfo>();
       const forB = deferred<FiltersInfo>();
       b.api.getFiltersInfo.mockReturnValueOnce(forA.promise).mockReturnValueOnce(forB.promise);
@@ -125,7 +142,7 @@ describe('FiltersComponent', () => {
     });
 
     it('an overtaken load that fails shows no alert and leaves the later spinner on', async () => {
-      const b = open(CALENDAR);
+      const b = await open(CALENDAR);
       const forA = deferred<FiltersInfo>();
       b.api.getFiltersInfo
         .mockReturnValueOnce(forA.promise)
@@ -141,7 +158,7 @@ describe('FiltersComponent', () => {
     });
 
     it('with fetchData false resolves true without a request; ranges are the built-ins and the given one', async () => {
-      const b = open({ dayRange: true });
+      const b = await open({ dayRange: true });
       expect(b.bar.loading()).toBe(false);
       const handed = { name: 'Custom', start: 'a', end: 'b', type: 'custom' as const };
       b.bar.setSelectedRange(handed);
@@ -158,7 +175,7 @@ describe('FiltersComponent', () => {
 
   describe('refresh', () => {
     it('replaces the classes and school hours with scope null; a failure resolves false', async () => {
-      const b = open({ day: true, time: true, courses: true, fetchData: false });
+      const b = await open({ day: true, time: true, courses: true, fetchData: false });
       await b.bar.load(3);
       b.api.getFiltersInfo.mockResolvedValue({
         courses: [{ id: 1, name: 'Maths' }],
@@ -184,13 +201,13 @@ describe('FiltersComponent', () => {
 
   describe('custom ranges', () => {
     const pickCustomize = (b: Bar) => {
-      b.bar.ranges.update((r) => ({ ...r, selected: 'Choose dates…' }));
+      b.bar.ranges.update((r) => ({ ...r, selected: b.text('CUSTOMIZE') }));
       return b.bar.fieldChanged('dayRange');
     };
 
     it('confirm selects CUSTOMIZED over whole days and emits once; a second one replaces it; cancel and backdrop restore the earlier range', async () => {
-      const b = open({ dayRange: true });
-      b.bar.ranges.update((r) => ({ ...r, selected: 'This week' }));
+      const b = await open({ dayRange: true });
+      b.bar.ranges.update((r) => ({ ...r, selected: b.text('THIS_WEEK') }));
       await b.bar.fieldChanged('dayRange');
       expect(b.emitted).toEqual(['dayRange']);
 
@@ -199,14 +216,14 @@ describe('FiltersComponent', () => {
       // One modal however often the select fires.
       void pickCustomize(b);
       expect(b.modals.created).toHaveLength(1);
-      b.modals.created[0].close({
+      await b.modals.created[0].dismiss({
         start: dayjs('2025-03-05T10:00').toISOString(),
         end: dayjs('2025-03-07T09:00').toISOString(),
       });
       await first;
       const custom = b.bar.getSchoolPeriod();
       expect([custom?.name, custom?.type, local(custom?.start), local(custom?.end)]).toEqual([
-        'Custom',
+        b.text('CUSTOMIZED'),
         'custom',
         '2025-03-05 00:00:00.000',
         '2025-03-07 23:59:59.999',
@@ -215,7 +232,7 @@ describe('FiltersComponent', () => {
 
       const second = pickCustomize(b);
       await vi.waitFor(() => expect(b.modals.created).toHaveLength(2));
-      b.modals.created[1].close({
+      await b.modals.created[1].dismiss({
         start: dayjs('2025-04-01T10:00').toISOString(),
         end: dayjs('2025-04-01T10:00').toISOString(),
       });
@@ -223,12 +240,15 @@ describe('FiltersComponent', () => {
       expect(b.bar.ranges().all.filter((r) => r.type === 'custom')).toHaveLength(1);
       expect(local(b.bar.getSchoolPeriod()?.end)).toBe('2025-04-01 23:59:59.999');
 
-      for (const [i, data] of [{ start: null, end: null }, undefined].entries()) {
+      // CANCEL, then a tap outside.
+      for (const i of [0, 1]) {
         const cancelled = pickCustomize(b);
         await vi.waitFor(() => expect(b.modals.created).toHaveLength(3 + i));
-        b.modals.created[2 + i].close(data);
+        const modal = b.modals.created[2 + i];
+        if (i === 0) await modal.dismiss({ start: null, end: null });
+        else modal.tapOutside();
         await cancelled;
-        expect(b.bar.ranges().selected).toBe('This week');
+        expect(b.bar.ranges().selected).toBe(b.text('THIS_WEEK'));
         expect(b.bar.ranges().all.filter((r) => r.type === 'custom')).toHaveLength(1);
       }
       expect(b.emitted).toEqual(['dayRange', 'dayRange', 'dayRange']);
@@ -243,7 +263,7 @@ describe('FiltersComponent', () => {
       (b.bar as unknown as { searchTyped(t: string): void }).searchTyped(text);
 
     it('emits once, 500 ms after the last edit, and only a text that differs from the last emitted', async () => {
-      const b = open({ search: true });
+      const b = await open({ search: true });
       for (const text of ['a', 'ab', 'abc']) {
         type(b, text);
         await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 100);
@@ -260,7 +280,7 @@ describe('FiltersComponent', () => {
     });
 
     it('a text typed and deleted emits nothing; the pending emission ends with the component', async () => {
-      const b = open({ search: true });
+      const b = await open({ search: true });
       type(b, 'x');
       type(b, '');
       await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
@@ -289,8 +309,8 @@ describe('FiltersComponent', () => {
           },
         ];
 
-        it('getDate, getDay, guessSchoolhour and getSchoolhour through the public methods', () => {
-          const b = open({ day: true, time: true });
+        it('getDate, getDay, guessSchoolhour and getSchoolhour through the public methods', async () => {
+          const b = await open({ day: true, time: true });
           expect(b.bar.getSchoolhour()).toBe(0);
           b.bar.setDate(dayjs('2025-03-10T10:00:00').toDate());
           expect(local(b.bar.getDate())).toBe('2025-03-10 10:00:00.000');
@@ -308,8 +328,8 @@ describe('FiltersComponent', () => {
     });
   }
 
-  it('block replaces the blocked fields; setSelectedGroups emits only with its flag', () => {
-    const b = open(CALENDAR);
+  it('block replaces the blocked fields; setSelectedGroups emits only with its flag', async () => {
+    const b = await open(CALENDAR);
     b.bar.block({ groups: true, day: true });
     b.bar.block({ courses: true });
     expect(b.bar.disabled()).toEqual({ courses: true });

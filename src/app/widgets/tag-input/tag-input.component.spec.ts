@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { setUpWidgets } from '../widgets.testing';
+import { setUpTestBed } from '../../testing/render-page';
 import { TagInputComponent } from './tag-input.component';
 
 interface Item {
@@ -21,8 +21,8 @@ interface Field {
   changes: Item[][];
 }
 
-function render(inputs: Record<string, unknown> = {}): Field {
-  setUpWidgets();
+async function render(inputs: Record<string, unknown> = {}): Promise<Field> {
+  await setUpTestBed({ lang: 'en' });
   const fixture = TestBed.createComponent(TagInputComponent<Item>);
   fixture.componentRef.setInput('items', GROUPS);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
@@ -61,8 +61,8 @@ const chips = (f: Field) =>
   [...f.el.querySelectorAll('ion-chip .tag-text')].map((c) => c.textContent?.trim());
 
 describe('TagInputComponent', () => {
-  it('drops the list down on focus, matches with the given matcher, shows at most N, closes after a pick', () => {
-    const f = render({
+  it('drops the list down on focus, matches with the given matcher, shows at most N, closes after a pick', async () => {
+    const f = await render({
       matcher: (q: string, g: Item) => g.name.toLowerCase().includes(q.toLowerCase()),
       maxSuggestions: 2,
     });
@@ -80,8 +80,8 @@ describe('TagInputComponent', () => {
     expect(listed(f)).not.toContain('2º ESO:A');
   });
 
-  it('is usable by keyboard: arrows, Enter, Escape, Backspace', () => {
-    const f = render();
+  it('is usable by keyboard: arrows, Enter, Escape, Backspace', async () => {
+    const f = await render();
     fire(f, 'ionFocus');
     key(f, 'ArrowDown');
     key(f, 'ArrowDown');
@@ -99,16 +99,16 @@ describe('TagInputComponent', () => {
     expect(chips(f)).toEqual([]);
   });
 
-  it('list-only: typed text is never added', () => {
-    const f = render();
+  it('list-only: typed text is never added', async () => {
+    const f = await render();
     type(f, 'Orchestra');
     key(f, 'Enter');
     fire(f, 'ionBlur');
     expect(f.changes).toEqual([]);
   });
 
-  it('free text: the typed text becomes the item (as id and name), on Enter or on blur; at most N items', () => {
-    const f = render({ onlyFromList: false, addOnBlur: true, maxItems: 1 });
+  it('free text: the typed text becomes the item (as id and name), on Enter or on blur; at most N items', async () => {
+    const f = await render({ onlyFromList: false, addOnBlur: true, maxItems: 1 });
     type(f, '  Ana Ruiz ');
     fire(f, 'ionBlur');
     expect(f.changes).toEqual([[{ id: 'Ana Ruiz', name: 'Ana Ruiz' }]]);
@@ -121,8 +121,8 @@ describe('TagInputComponent', () => {
     expect(f.changes.at(-1)).toEqual([{ id: 'Luis', name: 'Luis' }]);
   });
 
-  it('disabled: no field edits, no removal', () => {
-    const f = render({ disabled: true, selected: [GROUPS[0]] });
+  it('disabled: no field edits, no removal', async () => {
+    const f = await render({ disabled: true, selected: [GROUPS[0]] });
     expect(f.el.querySelector('ion-chip ion-icon')).toBeNull();
     fire(f, 'ionFocus');
     expect(listed(f)).toEqual([]);
@@ -130,8 +130,8 @@ describe('TagInputComponent', () => {
     expect(f.changes).toEqual([]);
   });
 
-  it('shows server names as text', () => {
-    const f = render({ items: [{ id: 9, name: '<img src=x onerror=alert(1)>' }] });
+  it('shows server names as text', async () => {
+    const f = await render({ items: [{ id: 9, name: '<img src=x onerror=alert(1)>' }] });
     fire(f, 'ionFocus');
     expect(listed(f)).toEqual(['<img src=x onerror=alert(1)>']);
     expect(f.el.querySelector('img')).toBeNull();
