@@ -18,4 +18,22 @@ export const HARNESS_ROUTES: Routes = [
     path: 'pin-prompt',
     loadComponent: () => import('./pin-prompt-harness.page').then((m) => m.PinPromptHarnessPage),
   },
+  {
+    path: 'filters',
+    loadComponent: () => import('./filters-harness.page').then((m) => m.FiltersHarnessPage),
+  },
+  {
+    path: 'school-select',
+    loadComponent: () =>
+      import('./school-select-harness.page').then((m) => m.SchoolSelectHarnessPage),
+  },
+  {
+    path: 'school-select/scoped',
+    loadComponent: () =>
+      import('./school-select-harness.page').then((m) => m.SchoolScopedHarnessPage),
+  },
+  {
+    path: 'day-slider',
+    loadComponent: () => import('./day-slider-harness.page').then((m) => m.DaySliderHarnessPage),
+  },
 ];

@@ -31,7 +31,7 @@ let nextId = 0;
         value() | dateFormat: displayFormat()
       }}</span>
     </ion-datetime-button>
-    <ion-modal [keepContentsMounted]="true">
+    <ion-modal class="date-picker-modal" [keepContentsMounted]="true">
       <ng-template>
         <ion-datetime
           [id]="pickerId"

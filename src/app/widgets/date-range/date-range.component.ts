@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -22,7 +21,7 @@ export interface DateRangeResult {
  */
 @Component({
   selector: 'app-date-range',
-  imports: [IonButton, IonContent, IonItem, IonLabel, IonList, DateFieldComponent, TranslatePipe],
+  imports: [IonButton, IonItem, IonLabel, IonList, DateFieldComponent, TranslatePipe],
   templateUrl: './date-range.component.html',
   styleUrl: './date-range.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
