@@ -23,6 +23,7 @@ import { setUpTestBed } from '../../testing/render-page';
 import { settle } from '../../testing/settle';
 import { never, stubApi, stubDB } from '../../testing/stubs';
 import { HomePage } from './home.page';
+import { FirstPin } from '../pin/first-pin.service';
 import { UnreadBadges } from './unread-badges.service';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -96,7 +97,10 @@ describe('HomePage', () => {
 
   /** A new shell, as the router makes one; destroying its injector destroys it. */
   function makeShell(): HomePage {
-    const injector = createEnvironmentInjector([UnreadBadges], TestBed.inject(EnvironmentInjector));
+    const injector = createEnvironmentInjector(
+      [UnreadBadges, FirstPin],
+      TestBed.inject(EnvironmentInjector),
+    );
     const page = injector.runInContext(() => new HomePage());
     page.ngOnInit();
     shells.push({ page, injector });
@@ -242,6 +246,16 @@ describe('HomePage', () => {
       expect(TestBed.inject(StorageService).get('pinSet')).toBe(true);
     });
 
+    it('a shell going away (a sign-out) takes the first-PIN modal along', async () => {
+      api.checkPin.mockResolvedValueOnce(PinResult.PIN_ABSENT);
+      await openShell();
+      const modal = modals.last;
+      const canDismiss = modal.options.canDismiss as (data?: unknown) => Promise<boolean>;
+      shells[0].injector.destroy();
+      expect(modal.dismiss).toHaveBeenCalled();
+      expect(await canDismiss(undefined)).toBe(true);
+    });
+
     it.each([
       ['pinSet on this phone', true, PinResult.PIN_ABSENT, 0],
       ['a PIN on the server only', false, PinResult.PIN_KO, 1],
@@ -326,4 +340,15 @@ describe('HomePage', () => {
       expect(db.clearDB).toHaveBeenCalledTimes(times);
     },
   );
+
+  it('the new-message button opens compose for a message; a section opens with its state', async () => {
+    const page = await openShell();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    page.newTapped();
+    expect(navigate).toHaveBeenCalledWith(['/home/compose'], { queryParams: { type: 'message' } });
+    page.openSection({ id: 4, school_id: 2, modified: '2024-05-01', icon: 'th', title: 'Clubs' });
+    expect(navigate).toHaveBeenLastCalledWith(['/home/configurable-section', 4], {
+      state: { school_id: 2, modified: '2024-05-01' },
+    });
+  });
 });

@@ -20,7 +20,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -29,7 +28,6 @@ import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Api } from '../../core/api/api.service';
 import { EnabledModules, SectionItem } from '../../core/api/models/enabled-modules.model';
-import { PinResult } from '../../core/api/models/pin-result.model';
 import { School } from '../../core/api/models/schools.model';
 import { ComposeType } from '../../core/constants/constants';
 import { HomeBadgeEvent, MenuSelectorEvent } from '../../core/constants/event-names';
@@ -40,7 +38,7 @@ import { AppControl } from '../../core/platform/app-control/app-control';
 import { AppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
 import { StorageService } from '../../core/storage/storage.service';
 import { PopoverListComponent } from '../../widgets/popover-list/popover-list.component';
-import { ChangePinComponent } from '../pin/change-pin/change-pin.component';
+import { FirstPin } from '../pin/first-pin.service';
 import { RoleFlags, roleFlags } from './role-flags';
 import { SideMenuEntry, SideMenuState, visibleMenu } from './side-menu-entries';
 import { fallbackStartPage } from './start-page-fallback';
@@ -74,7 +72,7 @@ const NEW_FAB_ROUTES = ['/home/inbox', '/home/sent', '/home/drafts', '/home/sche
     IonRouterOutlet,
     TranslatePipe,
   ],
-  providers: [UnreadBadges],
+  providers: [UnreadBadges, FirstPin],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -90,8 +88,8 @@ export class HomePage implements OnInit {
   protected readonly Storage = inject(StorageService);
   private readonly Events = inject(Events);
   private readonly badges = inject(UnreadBadges);
+  private readonly firstPin = inject(FirstPin);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly menus = inject(MenuController);
   private readonly lifecycle = inject(AppLifecycle);
@@ -130,8 +128,6 @@ export class HomePage implements OnInit {
   /** The address the shell was made for; the back button exits there. */
   private startUrl: string | null = null;
   private releaseBackButton: (() => void) | null = null;
-  private pinModal: HTMLIonModalElement | null = null;
-  private destroyed = false;
 
   constructor() {
     addIcons({ bug });
@@ -246,7 +242,7 @@ export class HomePage implements OnInit {
     );
     void this.badges.updateUnread();
     this.hideMenu.set(!this.usesMenu());
-    void this.checkPin();
+    void this.firstPin.check();
     this.Storage.getEnabledModules()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((record) => this.tutoring.set(tutoringLink(record)));
@@ -283,32 +279,6 @@ export class HomePage implements OnInit {
     if (page !== stored) this.Storage.set('startupPage', page);
   }
 
-  /** A user without a PIN creates one; the modal closes only once the server took it. */
-  private async checkPin(): Promise<void> {
-    if (this.Storage.get('pinSet')) return;
-    let code: PinResult;
-    try {
-      code = await this.Api.checkPin(null);
-    } catch (e) {
-      void this.Api.unknownError(e, 'CHECK_HAS_PIN');
-      return;
-    }
-    if (code !== PinResult.PIN_ABSENT || this.destroyed) return;
-    const modal = await this.modals.create({
-      component: ChangePinComponent,
-      componentProps: { firstTime: true },
-      backdropDismiss: false,
-      // Escape and the back button try to close it too; only an accepted PIN (or a shell
-      // going away, as at sign-out) may.
-      canDismiss: (data: unknown) => Promise.resolve(data === true || this.destroyed),
-    });
-    this.pinModal = modal;
-    await modal.present();
-    const { data } = await modal.onDidDismiss<unknown>();
-    this.pinModal = null;
-    if (data === true) this.Storage.set('pinSet', true);
-  }
-
   /**
    * The shell is made while the router is still on its way to it: the address it was made
    * for is known once that navigation ends.
@@ -338,9 +308,7 @@ export class HomePage implements OnInit {
   }
 
   private tearDown(): void {
-    this.destroyed = true;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
-    this.pinModal?.dismiss().catch(() => undefined);
   }
 }
