@@ -22,12 +22,10 @@ import { book, calendar, people, person, search, time } from 'ionicons/icons';
 import { Api } from '../../core/api/api.service';
 import {
   Course,
-  CrmActivityType,
   FilterStudent,
   FiltersInfo,
   FiltersNeeded,
   Group,
-  SchoolPeriod,
   Schoolhour,
 } from '../../core/api/models/filters.model';
 import { Logger } from '../../core/log/logger.service';
@@ -45,20 +43,12 @@ import {
   rangeLabel,
 } from './filter-ranges';
 import { chosenDate, chosenDay, currentSchoolhour } from './filter-times';
-import { BlockedFields, FilterField, FiltersConfig } from './filters-config.model';
+import { FilterOptions } from './filter-options';
+import { FilterField, FiltersConfig } from './filters-config.model';
 import { neededFor, scopeFor, shouldRequest } from './filters-request';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export const FILTERS_ERROR_CODE = 'GET_FILTERS_INFO';
-
-interface Choice<T> {
-  all: T[];
-  selected: T[];
-}
-
-interface LoadingChoice<T> extends Choice<T> {
-  loading: boolean;
-}
 
 /**
  * The filter bar that pages embed above their results. The host's `FiltersConfig` says which
@@ -85,7 +75,7 @@ interface LoadingChoice<T> extends Choice<T> {
   styleUrl: './filters.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FiltersComponent implements AfterViewInit {
+export class FiltersComponent extends FilterOptions implements AfterViewInit {
   protected readonly Api = inject(Api);
   protected readonly Utils = inject(Utils);
   private readonly modals = inject(ModalController);
@@ -97,26 +87,11 @@ export class FiltersComponent implements AfterViewInit {
 
   readonly schoolId = signal<number | null>(null);
   readonly loading = signal(false);
-  readonly groups = signal<Choice<Group>>({ all: [], selected: [] });
-  readonly courses = signal<LoadingChoice<Course>>({ all: [], selected: [], loading: false });
-  readonly students = signal<LoadingChoice<FilterStudent>>({
-    all: [],
-    selected: [],
-    loading: false,
-  });
-  readonly schoolhours = signal<{ all: Schoolhour[]; selected: string | null }>({
-    all: [],
-    selected: null,
-  });
-  readonly ranges = signal<{ all: SchoolPeriod[]; selected: string }>({ all: [], selected: '' });
   oldRange = '';
   readonly date = signal('');
   readonly time = signal(this.Utils.roundDateTo5Min(new Date()).toISOString());
   readonly search = signal('');
   searchBeforeChange = '';
-  readonly tags = signal<Record<string, unknown[]>>({});
-  readonly crmActivities = signal<CrmActivityType[]>([]);
-  readonly disabled = signal<BlockedFields>({});
 
   /** Resolves after the first load whose reply was applied. */
   readonly readyPromise: Promise<void>;
@@ -136,6 +111,7 @@ export class FiltersComponent implements AfterViewInit {
   private rangeModalOpen = false;
 
   constructor() {
+    super();
     addIcons({ book, calendar, people, person, search, time });
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     this.internalReadyPromise = new Promise((resolve) => (this.resolveInternalReady = resolve));
@@ -228,78 +204,6 @@ export class FiltersComponent implements AfterViewInit {
     await this.askCustomRange();
   }
 
-  setGroups(groups: Group[]): void {
-    this.groups.update((g) => ({ ...g, all: groups }));
-  }
-  getGroups(): Group[] {
-    return this.groups().all;
-  }
-  getSelectedGroups(): Group[] {
-    return this.groups().selected;
-  }
-  addSelectedGroup(id: Group['id'], name: string): void {
-    this.addSelectedGroups([{ id, name }]);
-  }
-  addSelectedGroups(groups: Group[]): void {
-    const current = this.groups();
-    current.selected.push(...groups);
-    this.groups.set({ ...current });
-  }
-  setSelectedGroups(groups: Group[], emit = false): void {
-    this.groups.update((g) => ({ ...g, selected: groups }));
-    if (emit) void this.fieldChanged('recipients');
-  }
-
-  setCourses(courses: Course[]): void {
-    this.courses.update((c) => ({ ...c, all: courses }));
-  }
-  getCourses(): Course[] {
-    return this.courses().all;
-  }
-  setSelectedCourses(courses: Course[]): void {
-    this.courses.update((c) => ({ ...c, selected: courses }));
-  }
-  addSelectedCourse(course: Course): void {
-    const current = this.courses();
-    current.selected.push(course);
-    this.courses.set({ ...current });
-  }
-  getSelectedCourses(): Course[] {
-    return this.courses().selected;
-  }
-
-  setStudents(students: FilterStudent[]): void {
-    this.students.update((s) => ({ ...s, all: students }));
-  }
-  getStudents(): FilterStudent[] {
-    return this.students().all;
-  }
-  setSelectedStudents(students: FilterStudent[]): void {
-    this.students.update((s) => ({ ...s, selected: students }));
-  }
-  addSelectedStudent(student: FilterStudent): void {
-    const current = this.students();
-    current.selected.push(student);
-    this.students.set({ ...current });
-  }
-  getSelectedStudents(): FilterStudent[] {
-    return this.students().selected;
-  }
-
-  setSchoolhours(schoolhours: Schoolhour[]): void {
-    this.schoolhours.update((s) => ({ ...s, all: schoolhours }));
-  }
-  getSchoolhours(): Schoolhour[] {
-    return this.schoolhours().all;
-  }
-  setSchoolhour(id: Schoolhour['id']): void {
-    this.schoolhours.update((s) => ({ ...s, selected: String(id) }));
-  }
-  /** The chosen school hour's id; 0 when none is chosen. */
-  getSchoolhour(): number {
-    const id = Number(this.schoolhours().selected ?? 0);
-    return Number.isFinite(id) ? id : 0;
-  }
   getCurrentSchoolhour(): Schoolhour | undefined {
     return currentSchoolhour(this.chosenInstant(), this.schoolhours().all);
   }
@@ -328,33 +232,13 @@ export class FiltersComponent implements AfterViewInit {
     return chosenDay(this.chosenInstant());
   }
 
-  getSchoolPeriod(): SchoolPeriod | null {
-    const { all, selected } = this.ranges();
-    return all.find((r) => r.name === selected) ?? null;
-  }
-  setSelectedRange(period: SchoolPeriod): void {
-    const all = this.ranges().all;
-    const at = all.findIndex((r) => r.name === period.name);
-    if (at >= 0) all[at] = period;
-    else all.push(period);
-    this.ranges.set({ all, selected: period.name });
+  setSelectedGroups(groups: Group[], emit = false): void {
+    this.groups.update((g) => ({ ...g, selected: groups }));
+    if (emit) void this.fieldChanged('recipients');
   }
 
   getSearch(): string {
     return this.search();
-  }
-  getTags(kind: string): unknown[] {
-    return this.tags()[kind] ?? [];
-  }
-  getCrmActivities(): CrmActivityType[] {
-    return this.crmActivities();
-  }
-
-  block(fields: BlockedFields): void {
-    this.disabled.set({ ...fields });
-  }
-  unblock(): void {
-    this.disabled.set({});
   }
 
   // Screen handlers
