@@ -22,10 +22,25 @@ export interface BuildSettings {
   /** The home shell's `noWrap` is the negation of this. */
   wrapMenuTexts: boolean;
   production: boolean;
+  /** The push-notification help page; opened with the fragment "android" or "ios". */
+  pushHelpPageUrl: string;
+  /** Key of the phones' native map; given at build time by GOOGLE_MAPS_API_KEY. */
+  googleMapsApiKey: string;
+  /** Raster tiles of the browser's map ({z}/{x}/{y}); MAP_TILE_URL at build time. */
+  mapTileUrl: string;
+  /** The credit the tile source asks to be shown on its maps. */
+  mapTileAttribution: string;
+  /** Marker images of the clock-in map (PNG: the phones' map takes no SVG). */
+  startMarkerImageUrl: string;
+  finishMarkerImageUrl: string;
 }
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+function injected(value: string | undefined, fallback: string): string {
+  return value ? value : fallback;
 }
 
 const injectedBase = typeof API_BASE_URL !== 'undefined' && API_BASE_URL ? API_BASE_URL : '/';
@@ -47,4 +62,16 @@ export const environment: BuildSettings = {
   appName: 'School & Family',
   wrapMenuTexts: true,
   production: true,
+  pushHelpPageUrl: 'https://example.com/help/push-notifications',
+  googleMapsApiKey: injected(
+    typeof GOOGLE_MAPS_API_KEY !== 'undefined' ? GOOGLE_MAPS_API_KEY : undefined,
+    '',
+  ),
+  mapTileUrl: injected(
+    typeof MAP_TILE_URL !== 'undefined' ? MAP_TILE_URL : undefined,
+    'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  ),
+  mapTileAttribution: '&copy; OpenStreetMap contributors',
+  startMarkerImageUrl: 'assets/images/marker-start.png',
+  finishMarkerImageUrl: 'assets/images/marker-finish.png',
 };

@@ -16,6 +16,13 @@ import { settle } from '../../testing/settle';
 const BASE = environment.apiBaseUrl;
 const COMMON = ['device', 'sync_version', 'control', 'language_id'];
 
+const REMINDER = {
+  id: null,
+  weekday: 1,
+  time: '2025-03-03T07:05:00.000Z',
+  type: 'clock_in.start' as const,
+};
+
 function dbStub() {
   const ok = () => Promise.resolve();
   return stubDB({
@@ -156,7 +163,7 @@ const requests: [string, (a: Api) => Promise<unknown>, string, Record<string, un
   ['clockIn', (a) => a.clockIn(7, { coords: { latitude: 1.5, longitude: 2.5, accuracy: 9 } }), '/clock_in/clock_in/', { account_id: 7, geolocation: { lat: 1.5, lon: 2.5, accuracy: 9 } }],
   ['getHistory', (a) => a.getHistory(7, new Date(Date.UTC(2025, 2, 1))), '/clock_in/get_history/', { account_id: 7, month: '2025-03-01T00:00:00.000Z' }],
   ['getNotifications', (a) => a.getNotifications(7), '/clock_in/get_notifications/', { account_id: 7 }],
-  ['setNotifications', (a) => a.setNotifications(7, [{ t: 1 }]), '/clock_in/set_notifications/', { account_id: 7, notifications: [{ t: 1 }] }],
+  ['setNotifications', (a) => a.setNotifications(7, [REMINDER]), '/clock_in/set_notifications/', { account_id: 7, notifications: [REMINDER] }],
   ['sendChatMessage', (a) => a.sendChatMessage(2, 8, 'hi', [{ getFields: () => ({ upload_id: 4 }) }]), '/bullying/sendmessage', { chat_id: 8, content: 'hi', attachments: [{ upload_id: 4 }], school_id: 2 }],
   ['revealChatIdentity', (a) => a.revealChatIdentity(8, 2), '/bullying/showanonymous', { chat_id: 8, lang: 13, school_id: 2 }],
   ['getPayments', (a) => a.getPayments('1'), '/payments/get/', { pending: '1' }],

@@ -45,6 +45,12 @@ import { AppBadge } from './app-badge/app-badge';
 import { FakeAppBadge } from './app-badge/fake-app-badge';
 import { AndroidIntent } from './android-intent/android-intent';
 import { FakeAndroidIntent } from './android-intent/fake-android-intent';
+import { Geolocation } from './geolocation/geolocation';
+import { FakeGeolocation } from './geolocation/fake-geolocation';
+import { LocalNotifications } from './local-notifications/local-notifications';
+import { FakeLocalNotifications } from './local-notifications/fake-local-notifications';
+import { MapView } from './map-view/map-view';
+import { FakeMapView } from './map-view/fake-map-view';
 
 type Ctor = new (...args: never[]) => unknown;
 
@@ -72,6 +78,9 @@ const FAKES: readonly [abstract new (...args: never[]) => unknown, Ctor][] = [
   [SqliteDriver, FakeSqliteDriver],
   [AppBadge, FakeAppBadge],
   [AndroidIntent, FakeAndroidIntent],
+  [Geolocation, FakeGeolocation],
+  [LocalNotifications, FakeLocalNotifications],
+  [MapView, FakeMapView],
 ];
 
 /**

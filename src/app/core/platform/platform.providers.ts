@@ -69,6 +69,15 @@ import { WebAppBadge } from './app-badge/web-app-badge';
 import { AndroidIntent } from './android-intent/android-intent';
 import { NativeAndroidIntent } from './android-intent/native-android-intent';
 import { WebAndroidIntent } from './android-intent/web-android-intent';
+import { Geolocation } from './geolocation/geolocation';
+import { NativeGeolocation } from './geolocation/native-geolocation';
+import { WebGeolocation } from './geolocation/web-geolocation';
+import { LocalNotifications } from './local-notifications/local-notifications';
+import { NativeLocalNotifications } from './local-notifications/native-local-notifications';
+import { WebLocalNotifications } from './local-notifications/web-local-notifications';
+import { MapView } from './map-view/map-view';
+import { NativeMapView } from './map-view/native-map-view';
+import { WebMapView } from './map-view/web-map-view';
 
 type Ctor = new (...args: never[]) => unknown;
 
@@ -97,6 +106,9 @@ const ADAPTERS: readonly [abstract new (...args: never[]) => unknown, Ctor, Ctor
   [SqliteDriver, NativeSqliteDriver, WebSqliteDriver],
   [AppBadge, NativeAppBadge, WebAppBadge],
   [AndroidIntent, NativeAndroidIntent, WebAndroidIntent],
+  [Geolocation, NativeGeolocation, WebGeolocation],
+  [LocalNotifications, NativeLocalNotifications, WebLocalNotifications],
+  [MapView, NativeMapView, WebMapView],
 ];
 
 /** Native bindings on a phone, browser forms elsewhere; chosen once at start. */

@@ -1,5 +1,8 @@
 import { DEFAULT_LANGUAGE_ID } from '../constants/constants';
 import { EnabledModules, defaultEnabledModules } from '../api/models/enabled-modules.model';
+import { ClockInNotification } from '../api/models/clock-in.model';
+
+export type { ClockInNotification } from '../api/models/clock-in.model';
 
 export const StartupPage = Object.freeze({
   WALL: 'wall',
@@ -17,13 +20,11 @@ export interface StorageAccount {
   classes: unknown;
 }
 
-export interface ClockInNotification {
-  [field: string]: unknown;
-}
-
 export interface ClockInNotificationSettings {
   enabled: boolean;
   notifications: ClockInNotification[];
+  /** The account whose reminders `notifications` holds; absent in records stored before. */
+  accountId?: number | null;
 }
 
 /** The settings record; key order matters (the status report sends it as it stands). */

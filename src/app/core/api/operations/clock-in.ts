@@ -1,12 +1,9 @@
-import { ClockInNotification } from '../../storage/settings.model';
-import { ClockIn, ClockInHistoryEntry } from '../models/clock-in.model';
+import { GeoPosition } from '../../platform/geolocation/geolocation';
+import { ClockIn, ClockInHistoryEntry, ClockInNotification } from '../models/clock-in.model';
 import { OpsContext } from './ops-context';
 import { messageOf } from './reply-forms';
 
-/** A position as the geolocation service gives it. */
-export interface GeoPosition {
-  coords: { latitude: number; longitude: number; accuracy: number };
-}
+export type { GeoPosition } from '../../platform/geolocation/geolocation';
 
 export function getClockIns(ctx: OpsContext): Promise<ClockIn[]> {
   return messageOf(ctx.post('/clock_in/get_clock_ins/'));

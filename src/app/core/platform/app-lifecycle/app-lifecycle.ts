@@ -4,8 +4,8 @@ export abstract class AppLifecycle {
   abstract ready(): Promise<void>;
   /** Calls the handler each time the app goes to the background. */
   abstract onPause(handler: () => void): void;
-  /** Calls the handler each time the app comes back to the foreground. */
-  abstract onResume(handler: () => void): void;
+  /** Calls the handler each time the app comes back to the foreground, until released. */
+  abstract onResume(handler: () => void): () => void;
   /** Takes the hardware back button until the returned release function is called. */
   abstract takeBackButton(handler: () => void): () => void;
 }

@@ -5,7 +5,7 @@ import { AppLifecycle } from './app-lifecycle';
 @Injectable()
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly pauseHandlers: (() => void)[] = [];
-  private readonly resumeHandlers: (() => void)[] = [];
+  private resumeHandlers: (() => void)[] = [];
   private backHandlers: (() => void)[] = [];
 
   ready(): Promise<void> {
@@ -16,8 +16,15 @@ export class FakeAppLifecycle implements AppLifecycle {
     this.pauseHandlers.push(handler);
   }
 
-  onResume(handler: () => void): void {
+  onResume(handler: () => void): () => void {
     this.resumeHandlers.push(handler);
+    return () => {
+      this.resumeHandlers = this.resumeHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  get resumeListeners(): number {
+    return this.resumeHandlers.length;
   }
 
   takeBackButton(handler: () => void): () => void {
@@ -36,7 +43,7 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   resume(): void {
-    for (const h of this.resumeHandlers) h();
+    for (const h of [...this.resumeHandlers]) h();
   }
 
   /** The most recent taker wins, as with the platform's priorities. */

@@ -15,8 +15,9 @@ export class NativeAppLifecycle implements AppLifecycle {
     void App.addListener('pause', handler);
   }
 
-  onResume(handler: () => void): void {
-    void App.addListener('resume', handler);
+  onResume(handler: () => void): () => void {
+    const handle = App.addListener('resume', handler);
+    return () => void handle.then((h) => h.remove());
   }
 
   takeBackButton(handler: () => void): () => void {

@@ -19,10 +19,12 @@ export class WebAppLifecycle implements AppLifecycle {
     });
   }
 
-  onResume(handler: () => void): void {
-    this.document.addEventListener('visibilitychange', () => {
+  onResume(handler: () => void): () => void {
+    const listener = (): void => {
       if (this.document.visibilityState === 'visible') handler();
-    });
+    };
+    this.document.addEventListener('visibilitychange', listener);
+    return () => this.document.removeEventListener('visibilitychange', listener);
   }
 
   takeBackButton(): () => void {
