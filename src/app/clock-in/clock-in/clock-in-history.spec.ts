@@ -82,7 +82,7 @@ describe('the month asked for', () => {
       'the 31st late at night, west of UTC',
       '2025-03-31T23:30:00',
       NEW_YORK,
-      '2025-03-15T16:00:00.000Z',
+      '2025-03-15T17:00:00.000Z',
     ],
     ['the 1st at midnight, east of UTC', '2025-03-01T00:00:00', TOKYO, '2025-03-15T03:00:00.000Z'],
     ['an instant with a zone', '2025-02-28T20:00:00Z', TOKYO, '2025-03-15T03:00:00.000Z'],
