@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ViewEncapsulation,
   afterNextRender,
   inject,
   viewChild,
@@ -46,10 +45,7 @@ const TILT = 30;
     TranslatePipe,
   ],
   templateUrl: './clock-in-map.page.html',
-  // The map library's own sheet styles elements it makes itself: it cannot be scoped to the
-  // page's template, so the page's styles are global and all sit under its selector.
   styleUrl: './clock-in-map.page.scss',
-  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.map-behind]': 'mapView.drawsBehindPage' },
 })

@@ -2,16 +2,20 @@ import { Injectable } from '@angular/core';
 import { environment } from '../../../../environments/environment';
 import { MapCamera, MapHandle, MapView } from './map-view';
 
+/** The library's style sheet, copied with the build beside its images (angular.json assets). */
+const SHEET_URL = 'leaflet/leaflet.css';
+
 /**
- * A map drawn in the page from raster tiles of the build setting `mapTileUrl`. The library
- * loads with the first map; its style sheet comes with the page that shows the map.
+ * A map drawn in the page from raster tiles of the build setting `mapTileUrl`. The library and
+ * its style sheet load with the first map, never with the app's first screen.
  */
 @Injectable()
 export class WebMapView implements MapView {
   readonly drawsBehindPage = false;
+  private sheet: Promise<void> | null = null;
 
   async create(element: HTMLElement, camera: MapCamera): Promise<MapHandle> {
-    const L = await import('leaflet');
+    const [L] = await Promise.all([import('leaflet'), this.loadSheet(element.ownerDocument)]);
     const map = L.map(element, { center: camera.center, zoom: camera.zoom });
     L.tileLayer(environment.mapTileUrl, {
       maxZoom: 19,
@@ -34,5 +38,18 @@ export class WebMapView implements MapView {
         return Promise.resolve();
       },
     };
+  }
+
+  /** Adds the sheet once; a sheet that fails to load leaves the map unstyled, not absent. */
+  private loadSheet(doc: Document): Promise<void> {
+    this.sheet ??= new Promise<void>((resolve) => {
+      const link = doc.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = SHEET_URL;
+      link.onload = () => resolve();
+      link.onerror = () => resolve();
+      doc.head.appendChild(link);
+    });
+    return this.sheet;
   }
 }
