@@ -121,7 +121,7 @@ describe('ClockInNotificationsPage', () => {
       [null, 2, 'clock_in.end'],
       [7001, 5, 'clock_in.end'],
     ]);
-    const added = new Date(sent[2].time as string);
+    const added = new Date(sent[2].time);
     expect([added.getHours(), added.getMinutes(), added.getSeconds()]).toEqual([8, 5, 0]);
     expect(t.update).toHaveBeenLastCalledWith(true, sent);
     expect(t.stored().notifications).toEqual(sent);
