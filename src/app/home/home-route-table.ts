@@ -25,6 +25,26 @@ export interface HomeRouteRow {
  */
 export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
   {
+    path: 'clock_in',
+    inShell: true,
+    loadChildren: () =>
+      import('../clock-in/clock-in/clock-in.module').then((m) => m.ClockInPageModule),
+  },
+  {
+    path: 'clock_in/notifications/:accountId',
+    inShell: false,
+    loadChildren: () =>
+      import('../clock-in/clock-in-notifications/clock-in-notifications.module').then(
+        (m) => m.ClockInNotificationsPageModule,
+      ),
+  },
+  {
+    path: 'clock_in/map',
+    inShell: false,
+    loadChildren: () =>
+      import('../clock-in/clock-in-map/clock-in-map.module').then((m) => m.ClockInMapPageModule),
+  },
+  {
     path: 'loading',
     inShell: false,
     loadChildren: () => import('./loading/loading.module').then((m) => m.LoadingPageModule),

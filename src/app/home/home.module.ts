@@ -14,20 +14,33 @@ function toRoute(row: HomeRouteRow): Route {
   return route;
 }
 
+const shellRows = HOME_ROUTE_TABLE.filter((row) => row.inShell);
+const aboveShell = HOME_ROUTE_TABLE.filter((row) => !row.inShell);
+
+/**
+ * A page above the shell whose path goes on from a shell child's ("clock_in/map" from
+ * "clock_in") is matched before the shell: the child would take it first otherwise, loading
+ * its own page module only to find no match there.
+ */
+function extendsShellChild(row: HomeRouteRow): boolean {
+  return shellRows.some((child) => row.path.startsWith(`${child.path}/`));
+}
+
 /**
  * "/home": the shell with its children (the empty child goes on to the start page), then the
  * pages shown above the shell. Rows come from the home route table, in its order.
  */
 export const HOME_ROUTES: Routes = [
+  ...aboveShell.filter(extendsShellChild).map(toRoute),
   {
     path: '',
     component: HomePage,
     children: [
       { path: '', pathMatch: 'full', canActivate: [StartupPageGuard], children: [] },
-      ...HOME_ROUTE_TABLE.filter((row) => row.inShell).map(toRoute),
+      ...shellRows.map(toRoute),
     ],
   },
-  ...HOME_ROUTE_TABLE.filter((row) => !row.inShell).map(toRoute),
+  ...aboveShell.filter((row) => !extendsShellChild(row)).map(toRoute),
 ];
 
 @NgModule({

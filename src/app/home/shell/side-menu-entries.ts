@@ -47,6 +47,14 @@ export interface SideMenuEntry {
  */
 export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
   {
+    order: 11,
+    group: 'modules',
+    label: marker('CLOCK_INS'),
+    icon: 'time',
+    shown: (s) => s.isStaffSomewhere && s.modsactive?.clock_in === true,
+    target: () => ({ kind: 'link', url: '/home/clock_in' }),
+  },
+  {
     order: 21,
     group: 'modules',
     label: marker('DEBUG'),
