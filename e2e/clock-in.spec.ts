@@ -12,6 +12,7 @@ import {
   historyEntries,
   mapMarkers,
   mapPage,
+  openSideMenu,
   pickShownMonth,
   reminderSettings,
   remindersPage,
@@ -32,6 +33,7 @@ const failure = (code: string) => en['UNKNOWN_ERROR_CODE'].replace('{{code}}', c
 
 async function openClockIns(page: import('@playwright/test').Page) {
   await expect(homeShell(page)).toBeAttached();
+  await openSideMenu(page);
   await menuEntry(page, 'CLOCK_INS').click();
   await expect(page).toHaveURL(/\/home\/clock_in$/);
   await expect(clockCards(page)).toHaveCount(1);

@@ -3,6 +3,14 @@ import { expect, type Page } from '@playwright/test';
 // The clock-in page (/home/clock_in), its reminders (/home/clock_in/notifications/:id) and the
 // map of a clocked period (/home/clock_in/map).
 
+/** Opens the side menu as a swipe from the edge would (the start page may hold no menu button). */
+export async function openSideMenu(page: Page): Promise<void> {
+  const menu = page.locator('app-home ion-menu');
+  await expect(menu).toBeAttached();
+  await menu.evaluate((el) => (el as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(menu).toHaveClass(/show-menu/);
+}
+
 export const clockInPage = (page: Page) => page.locator('app-clock-in');
 export const clockCards = (page: Page) => clockInPage(page).locator('ion-card.clock-in-card');
 export const clockButton = (page: Page, n = 0) =>

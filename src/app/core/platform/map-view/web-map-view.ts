@@ -4,6 +4,7 @@ import { MapCamera, MapHandle, MapView } from './map-view';
 
 /** The library's style sheet, copied with the build beside its images (angular.json assets). */
 const SHEET_URL = 'leaflet/leaflet.css';
+const SHEET_WAIT_MS = 3000;
 
 /**
  * A map drawn in the page from raster tiles of the build setting `mapTileUrl`. The library and
@@ -15,7 +16,9 @@ export class WebMapView implements MapView {
   private sheet: Promise<void> | null = null;
 
   async create(element: HTMLElement, camera: MapCamera): Promise<MapHandle> {
-    const [L] = await Promise.all([import('leaflet'), this.loadSheet(element.ownerDocument)]);
+    const [mod] = await Promise.all([import('leaflet'), this.loadSheet(element.ownerDocument)]);
+    // The library is a CommonJS bundle: the build hands it over as the default export.
+    const L = (mod.default as typeof mod.default | undefined) ?? mod;
     const map = L.map(element, { center: camera.center, zoom: camera.zoom });
     L.tileLayer(environment.mapTileUrl, {
       maxZoom: 19,
@@ -40,14 +43,20 @@ export class WebMapView implements MapView {
     };
   }
 
-  /** Adds the sheet once; a sheet that fails to load leaves the map unstyled, not absent. */
+  /**
+   * Adds the sheet once and waits for it, a few seconds at most: a sheet that fails or stalls
+   * leaves the map unstyled, not absent.
+   */
   private loadSheet(doc: Document): Promise<void> {
     this.sheet ??= new Promise<void>((resolve) => {
       const link = doc.createElement('link');
       link.rel = 'stylesheet';
       link.href = SHEET_URL;
-      link.onload = () => resolve();
-      link.onerror = () => resolve();
+      const limit = setTimeout(resolve, SHEET_WAIT_MS);
+      link.onload = link.onerror = () => {
+        clearTimeout(limit);
+        resolve();
+      };
       doc.head.appendChild(link);
     });
     return this.sheet;
