@@ -8,6 +8,7 @@ import { stubApi } from '../../testing/stubs';
 import { Utils } from '../utils/utils.service';
 import { ChildCard } from './child-card';
 import { WizardPage } from './wizard.page';
+import { deferred } from '../../testing/deferred';
 
 @Component({
   selector: 'app-card-stub',
@@ -43,13 +44,6 @@ class FakeSwiper {
   update(): void {
     this.activeIndex = Math.min(this.activeIndex, this.el.querySelectorAll('swiper-slide').length);
   }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 async function open() {

@@ -25,17 +25,10 @@ import { never, stubApi, stubDB } from '../../testing/stubs';
 import { HomePage } from './home.page';
 import { FirstPin } from '../pin/first-pin.service';
 import { UnreadBadges } from './unread-badges.service';
+import { deferred } from '../../testing/deferred';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class StubPage {}
-
-/** A promise the test settles when it wants. */
-function later<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const modules = (over: Partial<EnabledModules> = {}): EnabledModules => ({
   ...defaultEnabledModules(),
@@ -189,8 +182,8 @@ describe('HomePage', () => {
 
   describe('enabled modules', () => {
     it('a cached copy arriving after the server’s is dropped, and only the server moves the start page', async () => {
-      const server = later<EnabledModules>();
-      const cached = later<EnabledModules>();
+      const server = deferred<EnabledModules>();
+      const cached = deferred<EnabledModules>();
       api.getEnabledModules.mockReturnValueOnce(server.promise);
       db.getModules.mockReturnValueOnce(cached.promise);
       const storage = TestBed.inject(StorageService);

@@ -7,12 +7,7 @@ import { settle } from '../../testing/settle';
 import { PlatformName } from '../../core/platform/device/device';
 import { getFontSize, typeLabel } from './attachment-label';
 import { AttachmentComponent, PLACEHOLDER_IMAGE } from './attachment.component';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../testing/deferred';
 
 function setUp(os: PlatformName) {
   const api = setUpFiles(os);
