@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -33,6 +32,7 @@ import { Logger } from '../log/logger.service';
 import { AnalyticsEvent, AnalyticsPage } from '../utils/analytics-pages';
 import { Utils } from '../utils/utils.service';
 import { ChildCard } from './child-card';
+import { ChildCardDirective } from './child-card.directive';
 import { Slides, swiperSlides } from './slides';
 
 // The carousel's custom elements come with this page's chunk, not with the app.
@@ -53,7 +53,7 @@ register();
     IonIcon,
     IonTitle,
     IonToolbar,
-    NgComponentOutlet,
+    ChildCardDirective,
     TranslatePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
