@@ -21,7 +21,12 @@ export function htmlToPlaintext(html: string | null | undefined): string {
   const stripped = String(html)
     .replace(/<[^>]*>/g, '')
     .replace(/<!--[\s\S]*?-->/g, '');
-  return stripped.replace(CHAR_REF, (ref) => decodeReference(ref));
+  return decodeCharacterReferences(stripped);
+}
+
+/** The character references of a text (named, decimal, hexadecimal) decoded once. */
+export function decodeCharacterReferences(text: string): string {
+  return text.replace(CHAR_REF, (ref) => decodeReference(ref));
 }
 
 function normaliseForMatch(text: string): string {

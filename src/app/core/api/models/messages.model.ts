@@ -1,13 +1,10 @@
 import { LanguageMap, LanguageMapOf } from '../../i18n/language-map';
+import { Tag } from './tags.model';
 
 export type { LanguageMap, LanguageMapOf } from '../../i18n/language-map';
 
-/** A tag as it arrives inside a message log (the tags service owns the full record). */
-export interface MessageTag {
-  id: number;
-  name: string;
-  school_id: number;
-}
+/** A tag as it arrives inside a message log. */
+export type MessageTag = Tag;
 
 /** The reader's own state of a received message. */
 export interface MessageLog {

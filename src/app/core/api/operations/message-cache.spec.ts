@@ -134,6 +134,27 @@ describe('Api.getMessages over the message cache', () => {
   });
 
   it.each([
+    ['a full first page', null, 12, 12],
+    ['a short next page', 19, 5, 5],
+    ['an empty next page', 19, 0, 0],
+  ])(
+    'onUpdate learns the length of %s, not of the rows it is handed',
+    async (_n, oldestId, n, count) => {
+      const { fetch, db } = await setup();
+      await db.insertMessages(DB.TYPE_INBOX, newestFirst(30, 19));
+      const f = fetch(DB.TYPE_INBOX, oldestId);
+      await f.reply({
+        code: 200,
+        message: n
+          ? newestFirst(oldestId === null ? 40 : 18, (oldestId === null ? 41 : 19) - n)
+          : [],
+      });
+      await f.update;
+      expect(f.onUpdate).toHaveBeenCalledWith(expect.any(Array), count);
+    },
+  );
+
+  it.each([
     ['a next page', 19, [30, 29, 28, 27, 26, 25, 24, 23, 22, 21, 20, 19]],
     ['the first page', null, []],
   ])('an empty list as %s clears the rows it covers', async (_name, oldestId, left) => {

@@ -6,8 +6,12 @@ import { Tag } from '../models/tags.model';
 import { OpsContext } from './ops-context';
 import { isEmptyValue, refusal, rejectWith } from './reply-forms';
 
-/** Handed the cached rows after the server's answer was written, or null when it was unusable. */
-export type MessagesUpdate = (update: Message[] | Message | null) => void;
+/**
+ * Handed the cached rows after the server's answer was written, or null when it was unusable.
+ * For a page, `serverCount` is how many messages the server's page held: the rows handed on
+ * reach from the newest down to the page's last one, so only this tells a short page.
+ */
+export type MessagesUpdate = (update: Message[] | Message | null, serverCount?: number) => void;
 
 const EMPTY_LABEL = 'GET_MESSAGES_EMPTY_RESPONSE: ';
 /** Sorts before every server date, so refreshing from it hands every row of the type. */
@@ -116,7 +120,7 @@ async function rewriteSlice(
   }
   const page = list as Message[];
   const refresh = async (from: string | null): Promise<void> => {
-    if (onUpdate) onUpdate(await ctx.DB.getMessagesUntil(type, from));
+    if (onUpdate) onUpdate(await ctx.DB.getMessagesUntil(type, from), page.length);
   };
   if (page.length === 0) {
     await ctx.DB.clearMessagesAfter(type, oldestId);

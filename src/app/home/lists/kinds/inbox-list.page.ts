@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DB } from '../../../core/db/db.service';
+import { marker } from '../../../core/i18n/marker';
+import { ListMessage } from '../list-message.model';
+import { LIST_PAGE_IMPORTS, addListIcons } from '../list-page-imports';
+import { ListPage } from '../list-page';
+
+/** The inbox tab "received": every received message. */
+@Component({
+  selector: 'page-list',
+  imports: LIST_PAGE_IMPORTS,
+  templateUrl: '../list.page.html',
+  styleUrl: '../list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InboxListPage extends ListPage {
+  readonly apiEndpoint = '/messages/getmessages';
+  readonly DBType = DB.TYPE_INBOX;
+  readonly emptyMessagesText = marker('NOMESSAGESALL');
+
+  constructor() {
+    super();
+    this.showHeader = false;
+    addListIcons();
+  }
+
+  getApiParams(): Record<string, unknown> {
+    return {};
+  }
+
+  itemSelected(message: ListMessage): void {
+    this.open(['/home/message', message.id, { type: DB.TYPE_INBOX }]);
+  }
+}
