@@ -31,7 +31,10 @@ export class MessageCopies {
   of(message: Message): ListMessage {
     let copy = this.copies.get(message);
     if (!copy) {
-      copy = { ...message, logs: message.logs ? message.logs.map((log) => ({ ...log })) : message.logs };
+      copy = {
+        ...message,
+        logs: message.logs ? message.logs.map((log) => ({ ...log })) : message.logs,
+      };
       this.copies.set(message, copy);
     }
     return copy;

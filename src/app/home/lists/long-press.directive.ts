@@ -24,7 +24,7 @@ export class LongPressDirective {
   readonly duration = input(500, { alias: 'appLongPressDuration' });
   readonly appLongPress = output<void>();
 
-  private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private start: { x: number; y: number } | null = null;
   private fired = false;

@@ -205,7 +205,9 @@ export abstract class MessageListBase implements OnInit {
     let staff = this.isStaffSchools.get(key);
     if (staff === undefined) {
       staff =
-        schoolId !== null && schoolId !== undefined && this.Utils.hasRole(schoolId, SchoolRole.STAFF);
+        schoolId !== null &&
+        schoolId !== undefined &&
+        this.Utils.hasRole(schoolId, SchoolRole.STAFF);
       this.isStaffSchools.set(key, staff);
     }
     return staff;
@@ -246,7 +248,9 @@ export abstract class MessageListBase implements OnInit {
     }
     if (this.DBType !== null && isAnyInbox(this.DBType)) {
       this.ledger.baseline(
-        list.filter((m) => m.logs?.length).map((m) => ({ id: m.id, read: !this.Utils.isUnread(m) })),
+        list
+          .filter((m) => m.logs?.length)
+          .map((m) => ({ id: m.id, read: !this.Utils.isUnread(m) })),
         since,
       );
     }

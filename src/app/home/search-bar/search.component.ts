@@ -86,7 +86,7 @@ export class SearchComponent {
   }
 
   protected typed(event: Event): void {
-    this.query.set(String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
+    this.query.set(valueOf(event));
   }
 
   searchTapped(): void {
@@ -135,4 +135,10 @@ export class SearchComponent {
       this.choosingTags = false;
     }
   }
+}
+
+/** The text an Ionic field's event carries. */
+function valueOf(event: Event): string {
+  const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

@@ -73,7 +73,11 @@ describe('MessageAvatarComponent', () => {
   });
 
   it('a picture path that is no server path shows the default picture', () => {
-    const el = render(message({ user: { id: 9, name: 'X', img: 'javascript:alert(1)', school_id: 1 } }));
-    expect(el.querySelector('.sender img')?.getAttribute('src')).toBe('assets/images/user_default.png');
+    const el = render(
+      message({ user: { id: 9, name: 'X', img: 'javascript:alert(1)', school_id: 1 } }),
+    );
+    expect(el.querySelector('.sender img')?.getAttribute('src')).toBe(
+      'assets/images/user_default.png',
+    );
   });
 });

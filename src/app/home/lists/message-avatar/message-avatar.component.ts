@@ -16,7 +16,10 @@ export function mosaicLayout(n: number): string {
 }
 
 /** The ratio ring's colour class: red below 33 %, yellow below 66 %, green; blue while sending. */
-export function ringClass(ratio: number | null | undefined, status: number | null | undefined): string {
+export function ringClass(
+  ratio: number | null | undefined,
+  status: number | null | undefined,
+): string {
   if (status === SENDING) return 'border-blue';
   const r = Number(ratio ?? 0);
   if (r < 33) return 'border-assertive';

@@ -57,11 +57,11 @@ export class NewTagComponent {
   private saving = false;
 
   protected schoolChosen(event: Event): void {
-    this.schoolId.set(String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
+    this.schoolId.set(valueOf(event));
   }
 
   protected nameTyped(event: Event): void {
-    this.tagName.set(String((event as CustomEvent<{ value: unknown }>).detail.value ?? ''));
+    this.tagName.set(valueOf(event));
   }
 
   cancelTapped(): void {
@@ -86,4 +86,10 @@ export class NewTagComponent {
     const closing = this.modal ? this.modal.dismiss(value) : this.modals.dismiss(value);
     closing.catch((e: unknown) => this.logger.error('New-tag modal did not close', e));
   }
+}
+
+/** The text an Ionic field's event carries. */
+function valueOf(event: Event): string {
+  const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
