@@ -1,6 +1,7 @@
 import { closeAlert, alertMessages } from './steps/alerts.steps';
 import { homeShell, modulesStored, schoolAndRoleModal, schoolRows } from './steps/home.steps';
 import { changePinModal, submitNewPin, toastMessage } from './steps/pin.steps';
+import { inboxUrl } from './steps/lists.steps';
 import { dictionary } from './support/dictionary';
 import { expect, test } from './support/fixtures';
 import { storedSettings } from './support/settings-store';
@@ -17,7 +18,7 @@ test('a student without a PIN creates one before going on, and is not asked agai
   secrets.add('new PIN', pin);
   await signedInAs('student');
   await expect(homeShell(page)).toBeAttached();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(inboxUrl);
   const modal = changePinModal(page);
   await expect(modal).toBeVisible();
   await expect(modal).toContainText(en['SET_PIN']);
@@ -74,6 +75,6 @@ test('the loading page offers the parent both tutoring schools; back returns hom
   ]);
   await schoolAndRoleModal(page).locator('ion-button.back').click();
   await expect(schoolAndRoleModal(page)).toHaveCount(0);
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(inboxUrl);
   await expect(homeShell(page)).toBeAttached();
 });

@@ -11,6 +11,7 @@ import {
   swipeOn,
   wizardTitle,
 } from './steps/wizard.steps';
+import { inboxUrl } from './steps/lists.steps';
 import { dictionary } from './support/dictionary';
 import { expect, sampleUser, test } from './support/fixtures';
 import { storedSettings } from './support/settings-store';
@@ -21,7 +22,7 @@ const errorText = (lang: Record<string, string>, code: string) =>
 
 /** The wizard has handed over to the home shell. */
 async function reachedHome(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(inboxUrl);
   await expect(homeShell(page)).toBeVisible();
   await expect(page.locator('app-wizard')).toBeHidden();
 }

@@ -1,5 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import { LoadChildren, Routes } from '@angular/router';
+import { LoadChildren, Route, Routes } from '@angular/router';
 
 /** One section under "/home". */
 export interface HomeRouteRow {
@@ -8,8 +8,10 @@ export interface HomeRouteRow {
   inShell: boolean;
   /** A page module of its own, loaded when the route is first entered. */
   loadChildren?: LoadChildren;
-  /** A page of the home module itself (the message lists). */
+  /** A page of the home module itself. */
   component?: Type<unknown>;
+  /** A standalone page of the home module, loaded when the route is first entered. */
+  loadComponent?: Route['loadComponent'];
   /** Entered only after the PIN prompt accepted the PIN. */
   pin?: boolean;
   children?: Routes;
@@ -25,10 +27,36 @@ export interface HomeRouteRow {
  */
 export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
   {
+    path: 'inbox',
+    inShell: true,
+    loadChildren: () => import('./inbox/inbox.module').then((m) => m.InboxPageModule),
+  },
+  {
+    path: 'sent',
+    inShell: true,
+    loadComponent: () => import('./lists/kinds/sent-list.page').then((m) => m.SentListPage),
+  },
+  {
+    path: 'drafts',
+    inShell: true,
+    loadComponent: () => import('./lists/kinds/drafts-list.page').then((m) => m.DraftsListPage),
+  },
+  {
+    path: 'scheduled',
+    inShell: true,
+    loadComponent: () =>
+      import('./lists/kinds/scheduled-list.page').then((m) => m.ScheduledListPage),
+  },
+  {
     path: 'clock_in',
     inShell: true,
     loadChildren: () =>
       import('../clock-in/clock-in/clock-in.module').then((m) => m.ClockInPageModule),
+  },
+  {
+    path: 'search',
+    inShell: false,
+    loadComponent: () => import('./lists/kinds/search-list.page').then((m) => m.SearchListPage),
   },
   {
     path: 'clock_in/notifications/:accountId',

@@ -9,6 +9,7 @@ function toRoute(row: HomeRouteRow): Route {
   const route: Route = { path: row.path };
   if (row.loadChildren) route.loadChildren = row.loadChildren;
   if (row.component) route.component = row.component;
+  if (row.loadComponent) route.loadComponent = row.loadComponent;
   if (row.children) route.children = row.children;
   if (row.pin) route.canActivate = [PinGuard];
   return route;

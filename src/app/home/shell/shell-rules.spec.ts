@@ -110,13 +110,49 @@ describe('tutoring link', () => {
 });
 
 describe('side menu', () => {
-  const state = (debug: boolean) => ({ debug, modsactive: null }) as unknown as SideMenuState;
+  const state = (over: Partial<SideMenuState> = {}) =>
+    ({
+      debug: false,
+      modsactive: null,
+      isStaffSomewhere: false,
+      unreadInbox: 0,
+      ...over,
+    }) as SideMenuState;
+  const labels = (s: SideMenuState) =>
+    visibleMenu(s).map((g) => [g.id, g.entries.map((e) => e.label)]);
+  const sending = { message_sending: true } as EnabledModules;
 
-  it('holds only the entries whose page exists: the debug entry in debug builds', () => {
-    expect(visibleMenu(state(false))).toEqual([]);
-    const menu = visibleMenu(state(true));
-    expect(menu.map((g) => [g.id, g.entries.map((e) => e.label)])).toEqual([
-      ['modules', ['DEBUG']],
-    ]);
+  it.each<[string, Partial<SideMenuState>, [string, string[]][]]>([
+    [
+      'before any record',
+      { debug: true },
+      [
+        ['messages', ['RECEIVED']],
+        ['modules', ['DEBUG']],
+      ],
+    ],
+    [
+      'a sender who is staff nowhere',
+      { modsactive: sending },
+      [['messages', ['RECEIVED', 'SENT', 'DRAFTS']]],
+    ],
+    [
+      'staff who sends',
+      { modsactive: sending, isStaffSomewhere: true },
+      [['messages', ['RECEIVED', 'SENT', 'DRAFTS', 'SCHEDULED']]],
+    ],
+    [
+      'staff without sending',
+      { modsactive: {} as EnabledModules, isStaffSomewhere: true },
+      [['messages', ['RECEIVED']]],
+    ],
+  ])('%s', (_n, over, menu) => {
+    expect(labels(state(over))).toEqual(menu);
+  });
+
+  it('RECEIVED opens the inbox and carries the unread count', () => {
+    const [received] = visibleMenu(state({ unreadInbox: 3 }))[0].entries;
+    expect(received.target(state())).toEqual({ kind: 'link', url: '/home/inbox' });
+    expect(received.badge?.(state({ unreadInbox: 3 }))).toBe(3);
   });
 });

@@ -47,6 +47,39 @@ export interface SideMenuEntry {
  */
 export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
   {
+    order: 1,
+    group: 'messages',
+    label: marker('RECEIVED'),
+    icon: 'mail',
+    shown: () => true,
+    target: () => ({ kind: 'link', url: '/home/inbox' }),
+    badge: (s) => s.unreadInbox,
+  },
+  {
+    order: 2,
+    group: 'messages',
+    label: marker('SENT'),
+    icon: 'send',
+    shown: (s) => s.modsactive?.message_sending === true,
+    target: () => ({ kind: 'link', url: '/home/sent' }),
+  },
+  {
+    order: 3,
+    group: 'messages',
+    label: marker('DRAFTS'),
+    icon: 'create',
+    shown: (s) => s.modsactive?.message_sending === true,
+    target: () => ({ kind: 'link', url: '/home/drafts' }),
+  },
+  {
+    order: 4,
+    group: 'messages',
+    label: marker('SCHEDULED'),
+    icon: 'time',
+    shown: (s) => s.isStaffSomewhere && s.modsactive?.message_sending === true,
+    target: () => ({ kind: 'link', url: '/home/scheduled' }),
+  },
+  {
     order: 11,
     group: 'modules',
     label: marker('CLOCK_INS'),
