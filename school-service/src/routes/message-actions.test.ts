@@ -40,6 +40,29 @@ describe('message actions', () => {
     expect((await statuses('student'))[2004]).toBe(1);
   });
 
+  it('getunread counts the changed statuses', async () => {
+    const { kit } = setUp();
+    const unread = async () =>
+      (
+        (await kit.envelope('/messages/getunread', {}, { as: 'parent' })).message as {
+          unread_messages: number;
+        }
+      ).unread_messages;
+    expect(await unread()).toBe(13);
+    await kit.envelope(
+      '/messages/setreadmessages',
+      { message_ids: [3002, 2012], read: true },
+      { as: 'parent' },
+    );
+    expect(await unread()).toBe(11);
+    await kit.envelope(
+      '/messages/setreadmessages',
+      { message_ids: [2009], read: false },
+      { as: 'parent' },
+    );
+    expect(await unread()).toBe(12);
+  });
+
   it('a fresh kit starts from the sample again', async () => {
     const { kit, statuses } = setUp();
     await kit.envelope(
