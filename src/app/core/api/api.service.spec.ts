@@ -8,6 +8,7 @@ import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { StorageService } from '../storage/storage.service';
 import { substractZoneToISO } from '../utils/wall-clock';
 import { ApiReply } from './api-reply.model';
+import { StatusReport } from './models/system.model';
 import { Api } from './api.service';
 import { Logger } from '../log/logger.service';
 import { never, provideStubs, stubDB, stubUtils } from '../../testing/stubs';
@@ -101,6 +102,9 @@ async function setup() {
   return { api, db, http, run, storage, unknownError, device: TestBed.inject(FakeDevice) };
 }
 
+// prettier-ignore
+const REPORT: StatusReport = { language_id: 6, device: 'd', push_token: '', sons: '[]', control: null, os: 'web', os_version: 'X', model: 'XX', baseApiUrl: '/', all_storage_data: '{}', app_version: 'X', user_agent: 'ua', build: null };
+
 const ok = (message?: unknown): ApiReply =>
   message === undefined ? { code: 200 } : { code: 200, message };
 
@@ -122,7 +126,7 @@ const requests: [string, (a: Api) => Promise<unknown>, string, Record<string, un
   ['getEnabledModules', (a) => a.getEnabledModules(), '/system/getenabledmodules', { version: '3.4.5', osversion: '14' }],
   ['getSupportedVersions', (a) => a.getSupportedVersions(), '/system/getversions/', { os: 'android' }],
   ['getTranslations', (a) => a.getTranslations(5), '/system/get_translations', { translations_timestamp: 5, langtype: environment.langtype }],
-  ['sendStatusReport', (a) => a.sendStatusReport({ a: 1 }), '/system/sendreport', { report: { a: 1 } }],
+  ['sendStatusReport', (a) => a.sendStatusReport(REPORT), '/system/sendreport', { report: REPORT }],
   ['getLanguages', (a) => a.getLanguages(), '/schools/getlanguages', {}],
   ['getFiltersInfo', (a) => a.getFiltersInfo(2, { groups: true }), '/schools/get_filters_info', { school_id: 2, scope: null, needed: { groups: true } }],
   ['getApiMessages', (a) => a.getApiMessages('/messages/getmessages/', { search: 'x' }, 40, []), '/messages/getmessages/', { search: 'x', page: 1, last_message_id: 40, tags: [] }],

@@ -259,6 +259,22 @@ describe('DB records', () => {
     expect(await read).toEqual([{ account_id: 3, name: 'A' }, { account_id: 4, name: 'B' }, null]);
   });
 
+  it('two overlapping setSons leave one row per child, and each answers with its rows in', async () => {
+    const { db, sql } = setup();
+    const children = [
+      { account_id: 3, name: 'A' },
+      { account_id: 4, name: 'B' },
+    ];
+    // As the calendar's filter and the children's list both ask at once.
+    const first = db.setSons(children).then(() => db.getSon(3));
+    const second = db.setSons(children).then(() => db.getSon(4));
+    expect(await Promise.all([first, second])).toEqual(children);
+    expect(await sql('SELECT account_id FROM sons ORDER BY rowid')).toEqual([
+      { account_id: 3 },
+      { account_id: 4 },
+    ]);
+  });
+
   it('getSon answers null when two rows hold the account', async () => {
     const { db, sql } = setup();
     await db.ready();

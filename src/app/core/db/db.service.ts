@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Logger } from '../log/logger.service';
 import { Message } from '../api/models/messages.model';
 import { Device } from '../platform/device/device';
-import { SqlDatabase, SqliteDriver } from '../platform/sqlite/sqlite-driver';
+import { SqlBatchEntry, SqlDatabase, SqliteDriver } from '../platform/sqlite/sqlite-driver';
 import { StorageService } from '../storage/storage.service';
 import { dayText, menuDayKey } from './cache-day';
 import { DbRunner, NOTHING, param, parse, placeholders } from './db-runner';
@@ -338,19 +338,18 @@ export class DB {
   }
 
   /**
-   * Answers once the new rows are in: the child card reads its child from here right after
-   * the children's request has answered.
+   * The delete and the inserts in one transaction, answering once the new rows are in (the
+   * child card reads its child right after the children's request has answered). Two calls
+   * that overlap (the calendar's filter and the children's list) then never double the rows.
    */
   async setSons<T extends { account_id?: unknown }>(children: readonly T[]): Promise<void> {
-    const { inserted } = await this.run.replaceAll(
-      'setSons',
+    await this.run.batch('setSons', [
       ['DELETE FROM sons', []],
-      children.map((c) => [
+      ...children.map((c): SqlBatchEntry => [
         'INSERT INTO sons (account_id, son) VALUES (?, ?)',
         [param(c.account_id), JSON.stringify(c)],
       ]),
-    );
-    await inserted;
+    ]);
   }
 
   // ---- named records and sections

@@ -1,7 +1,7 @@
 import { environment } from '../../../../environments/environment';
 import { EnabledModules } from '../models/enabled-modules.model';
 import { LoginStatus } from '../models/login.model';
-import { SupportedVersion, TranslationsUpdate } from '../models/system.model';
+import { StatusReport, SupportedVersion, TranslationsUpdate } from '../models/system.model';
 import { OpsContext, background } from './ops-context';
 import { messageNotFalse, messageOf, messageRequired } from './reply-forms';
 
@@ -54,6 +54,6 @@ export async function sendContact(ctx: OpsContext, text: string): Promise<unknow
   );
 }
 
-export function sendStatusReport(ctx: OpsContext, report: unknown): Promise<unknown> {
+export function sendStatusReport(ctx: OpsContext, report: StatusReport): Promise<unknown> {
   return messageOf(ctx.post('/system/sendreport', { report }));
 }
