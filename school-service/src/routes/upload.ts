@@ -57,6 +57,21 @@ function text(value: FormDataEntryValue | null): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A file the upload path stored in this run, for the paths that take an upload id. */
+export function storedUpload(
+  ctx: RouteContext,
+  id: unknown,
+): { id: number; folder: string; school: string; filePath: string } | null {
+  const stored = typeof id === 'number' ? state(ctx).files.get(id) : undefined;
+  if (!stored) return null;
+  return {
+    id: stored.id,
+    folder: stored.folder,
+    school: stored.school,
+    filePath: `${FILE_ROUTE.slice(1)}/${stored.path}`,
+  };
+}
+
 export const routes: Route[] = [
   {
     // Multipart: device, school, folder, control, file. Answers {message: stored} or {error_message}.
