@@ -17,7 +17,9 @@ export interface ProfileCard {
 }
 
 /** The addresses to send: every card whose edit differs from what the server holds. */
-export function emailChanges(cards: readonly ProfileCard[]): { account_id: number; new_email: string }[] {
+export function emailChanges(
+  cards: readonly ProfileCard[],
+): { account_id: number; new_email: string }[] {
   return cards
     .filter((c) => c.newEmail !== c.email)
     .map((c) => ({ account_id: c.account.account_id, new_email: c.newEmail }));

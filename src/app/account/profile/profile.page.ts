@@ -106,7 +106,9 @@ export class EditDataPage implements OnInit {
     if (!changes.length || this.saving) return;
     this.saving = true;
     const request = this.Api.updateProfile(changes);
-    this.Utils.loading(request).catch((e: unknown) => this.logger.error('Loading overlay failed', e));
+    this.Utils.loading(request).catch((e: unknown) =>
+      this.logger.error('Loading overlay failed', e),
+    );
     try {
       const answer = await request;
       if (answer === 'OK') {
