@@ -54,9 +54,31 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
       import('../clock-in/clock-in/clock-in.module').then((m) => m.ClockInPageModule),
   },
   {
+    path: 'sons/:id',
+    inShell: false,
+    loadChildren: () => import('../account/son/son.module').then((m) => m.SonPageModule),
+  },
+  {
+    path: 'sons',
+    inShell: false,
+    loadChildren: () => import('../account/sons/sons.module').then((m) => m.SonsPageModule),
+  },
+  {
     path: 'search',
     inShell: false,
     loadComponent: () => import('./lists/kinds/search-list.page').then((m) => m.SearchListPage),
+  },
+  {
+    path: 'settings',
+    inShell: false,
+    loadChildren: () =>
+      import('../account/settings/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: 'profile',
+    inShell: false,
+    loadChildren: () =>
+      import('../account/profile/profile.module').then((m) => m.ProfilePageModule),
   },
   {
     path: 'clock_in/notifications/:accountId',

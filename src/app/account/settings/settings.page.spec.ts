@@ -76,8 +76,11 @@ describe('settings page', () => {
     expect(t.api.unknownError).toHaveBeenCalledWith(expect.any(Error), 'UPDATE_LANGUAGE');
   });
 
-  it('offers the start pages of the modules and stores the choice at once', async () => {
+  it('hides the start-page selector with the inbox alone', async () => {
     expect((await open()).query('.startup-page')).toBeNull();
+  });
+
+  it('offers the start pages of the modules and stores the choice at once', async () => {
     const t = await open({ modules: { clock_in: true } });
     const options = t.queryAll('.startup-page ion-select-option');
     expect(options.map((o) => o.textContent?.trim())).toEqual([
@@ -104,12 +107,16 @@ describe('settings page', () => {
     expect(t.footerText()).toBe(`${t.text('VERSION')}: ${shown}`);
   });
 
-  it('shows UPDATE only while a newer version exists; it opens the store', async () => {
-    expect((await open()).query('ion-button.update')).toBeNull();
-    const t = await open({ settings: { outdatedVersion: true } });
-    (t.query('ion-button.update') as HTMLElement).click();
-    expect(t.utils.openStore).toHaveBeenCalledTimes(1);
-  });
+  it.each([false, true])(
+    'with outdatedVersion %s shows UPDATE, which opens the store',
+    async (outdated) => {
+      const t = await open({ settings: { outdatedVersion: outdated } });
+      const update = t.query('ion-button.update');
+      expect(update !== null).toBe(outdated);
+      update?.click();
+      expect(t.utils.openStore).toHaveBeenCalledTimes(outdated ? 1 : 0);
+    },
+  );
 
   it('the fourth tap does nothing, the fifth asks, and OK sends the report', async () => {
     const t = await open();

@@ -128,23 +128,40 @@ describe('side menu', () => {
       { debug: true },
       [
         ['messages', ['RECEIVED']],
-        ['modules', ['DEBUG']],
+        ['modules', ['SETTINGS', 'DEBUG']],
       ],
     ],
     [
       'a sender who is staff nowhere',
       { modsactive: sending },
-      [['messages', ['RECEIVED', 'SENT', 'DRAFTS']]],
+      [
+        ['messages', ['RECEIVED', 'SENT', 'DRAFTS']],
+        ['modules', ['SETTINGS']],
+      ],
     ],
     [
       'staff who sends',
       { modsactive: sending, isStaffSomewhere: true },
-      [['messages', ['RECEIVED', 'SENT', 'DRAFTS', 'SCHEDULED']]],
+      [
+        ['messages', ['RECEIVED', 'SENT', 'DRAFTS', 'SCHEDULED']],
+        ['modules', ['SETTINGS']],
+      ],
     ],
     [
       'staff without sending',
       { modsactive: {} as EnabledModules, isStaffSomewhere: true },
-      [['messages', ['RECEIVED']]],
+      [
+        ['messages', ['RECEIVED']],
+        ['modules', ['SETTINGS']],
+      ],
+    ],
+    [
+      'a parent somewhere',
+      { hasChildren: true },
+      [
+        ['messages', ['RECEIVED']],
+        ['modules', ['ACCOUNTS', 'SETTINGS']],
+      ],
     ],
   ])('%s', (_n, over, menu) => {
     expect(labels(state(over))).toEqual(menu);

@@ -88,6 +88,22 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/clock_in' }),
   },
   {
+    order: 15,
+    group: 'modules',
+    label: marker('ACCOUNTS'),
+    icon: 'people',
+    shown: (s) => s.hasChildren,
+    target: () => ({ kind: 'link', url: '/home/sons' }),
+  },
+  {
+    order: 19,
+    group: 'modules',
+    label: marker('SETTINGS'),
+    icon: 'settings',
+    shown: () => true,
+    target: () => ({ kind: 'link', url: '/home/settings' }),
+  },
+  {
     order: 21,
     group: 'modules',
     label: marker('DEBUG'),
