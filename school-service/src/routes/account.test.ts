@@ -106,7 +106,7 @@ describe('profile routes', () => {
   });
 
   it.each([
-    ['an unknown upload', async () => 99999, 101],
+    ['an unknown upload', () => Promise.resolve(99999), 101],
     ['an upload of another folder', (k: RouteKit) => uploadPicture(k, '1', 'attachments'), 101],
     ['another school’s upload', (k: RouteKit) => uploadPicture(k, '2'), 101],
     ['another user’s account', (k: RouteKit) => uploadPicture(k, '2'), 201],
