@@ -48,6 +48,7 @@ test('offline, the children list shows the cached children with the header spinn
   await expect(syncingSpinner(page)).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+  await expect(sonsPage(page)).toHaveCount(0);
 
   await context.setOffline(true);
   await openFromMenu(page, 'ACCOUNTS');

@@ -24,11 +24,20 @@ export const roleRows = (page: Page) => schoolAndRoleModal(page).locator('ion-it
 
 export const sideMenu = (page: Page) => page.locator('app-home ion-menu');
 
-/** Opens the side menu, as a section's menu button does. */
+/**
+ * Opens the side menu, as a section's menu button does. A menu still closing (after an entry
+ * was tapped) refuses to open, so this asks again until its entries show.
+ */
 export async function openMenu(page: Page): Promise<void> {
   await expect(homeShell(page)).toBeAttached();
-  await sideMenu(page).evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
-  await expect(sideMenu(page)).toHaveClass(/show-menu/);
+  await expect(async () => {
+    await sideMenu(page).evaluate((menu) =>
+      (menu as unknown as { open(): Promise<boolean> }).open(),
+    );
+    await expect(sideMenu(page).locator('ion-item.menu-entry').first()).toBeVisible({
+      timeout: 500,
+    });
+  }).toPass();
 }
 
 /** Opens the side menu and taps the entry with this dictionary key. */
