@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { alertMessages, closeAlert } from './steps/alerts.steps';
-import { openFromMenu } from './steps/home.steps';
+import { openFromMenu } from './steps/lists.steps';
 import { toastMessage } from './steps/pin.steps';
 import {
   cardPhoto,

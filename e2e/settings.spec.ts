@@ -1,5 +1,5 @@
 import { alertMessages, closeAlert } from './steps/alerts.steps';
-import { openFromMenu } from './steps/home.steps';
+import { openFromMenu } from './steps/lists.steps';
 import { loginButton } from './steps/login.steps';
 import {
   chooseLanguage,

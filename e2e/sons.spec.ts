@@ -1,5 +1,5 @@
 import { alertMessages } from './steps/alerts.steps';
-import { openFromMenu } from './steps/home.steps';
+import { inboxUrl, openFromMenu } from './steps/lists.steps';
 import {
   childDots,
   childLines,
@@ -47,7 +47,7 @@ test('offline, the children list shows the cached children with the header spinn
   await expect(childLines(page)).toHaveCount(2);
   await expect(syncingSpinner(page)).toHaveCount(0);
   await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(inboxUrl);
   await expect(sonsPage(page)).toHaveCount(0);
 
   await context.setOffline(true);
