@@ -1,14 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Api } from '../../../core/api/api.service';
+import { SHIPPED_DICTIONARIES, provideTestTranslations } from '../../../testing/dictionaries';
+import { provideStubs, stubApi } from '../../../testing/stubs';
 import { ListMessage } from '../list-message.model';
 import { MessageAvatarComponent, ringClass } from './message-avatar.component';
 
 function render(message: ListMessage, inputs: { isSent?: boolean; staff?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService({ fallbackLang: 'en' }),
-      { provide: Api, useValue: { getBaseApiUrl: () => 'https://school.test/' } },
+      provideTestTranslations(),
+      provideStubs(stubApi({ getBaseApiUrl: () => 'https://school.test/' })),
     ],
   });
   const fixture: ComponentFixture<MessageAvatarComponent> =
@@ -58,7 +58,7 @@ describe('MessageAvatarComponent', () => {
     [33, 0, 'border-energized', '33%'],
     [65, 0, 'border-energized', '65%'],
     [66, 0, 'border-balanced', '66%'],
-    [80, 4, 'border-blue', 'SENDING'],
+    [80, 4, 'border-blue', SHIPPED_DICTIONARIES.es['SENDING']],
   ])('sent list, staff: ratio %i with status %i is %s reading %s', (ratio, status, ring, text) => {
     const el = render(message({ ratio, status, recipients: [501] }), { isSent: true, staff: true });
     expect(el.querySelector('.ring')?.className).toContain(ring);
