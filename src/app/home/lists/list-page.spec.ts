@@ -1,24 +1,20 @@
 import { DestroyRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Message } from '../../core/api/models/messages.model';
-import { Tag } from '../../core/api/models/tags.model';
 import { defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
-import { MessagesUpdate } from '../../core/api/operations/message-cache';
-import {
-  ApiEvent,
-  HomeBadgeEvent,
-  ListPageEvent,
-  MessagePageEvent,
-  SearchEvent,
-} from '../../core/constants/event-names';
+import { ApiEvent, HomeBadgeEvent, ListPageEvent } from '../../core/constants/event-names';
 import { Events } from '../../core/events/events.service';
 import { FakeNetworkStatus } from '../../core/platform/network/fake-network-status';
 import { StorageService } from '../../core/storage/storage.service';
+import { messageFetches } from '../../testing/message-fetches';
 import { renderPage } from '../../testing/render-page';
 import { settle } from '../../testing/settle';
 import { stubApi, stubDB } from '../../testing/stubs';
-import { FavListPage } from './kinds/fav-list.page';
+import { DraftsListPage } from './kinds/drafts-list.page';
 import { InboxListPage } from './kinds/inbox-list.page';
+import { ScheduledListPage } from './kinds/scheduled-list.page';
+import { SearchListPage } from './kinds/search-list.page';
 import { SentListPage } from './kinds/sent-list.page';
 import { UnreadListPage } from './kinds/unread-list.page';
 import { ListPage } from './list-page';
@@ -36,34 +32,14 @@ const received = (n: number, status = 2, extra: Partial<Message> = {}): Message 
 const newestFirst = (from: number, to: number, status = 2) =>
   Array.from({ length: from - to + 1 }, (_, i) => received(from - i, status));
 
-/** One call of getMessages: the test answers it, updates it or fails it. */
-interface Fetch {
-  type: number | null;
-  oldestId: number | null;
-  tags: Tag[];
-  fields: Record<string, unknown>;
-  answer(list: Message[]): Promise<void>;
-  update(list: Message[] | null, serverCount?: number): Promise<void>;
-  fail(error: unknown): Promise<void>;
-}
-
-async function setUp<P extends ListPage>(kind: Type<P>, network = true) {
-  const fetches: Fetch[] = [];
+async function setUp<P extends ListPage>(
+  kind: Type<P>,
+  network = true,
+  routeParams: Record<string, string> = {},
+) {
+  const f = messageFetches();
   const api = stubApi({
-    getMessages: (type, _path, fields, oldestId, onUpdate: MessagesUpdate | null, tags = []) =>
-      new Promise<Message[] | Message>((resolve, reject) => {
-        fetches.push({
-          type,
-          oldestId,
-          tags,
-          fields,
-          answer: async (list) => (resolve(list), settle()),
-          update: async (list, n) => (onUpdate?.(list, n), settle()),
-          // Refusals are texts, as the operations give them.
-          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-          fail: async (e) => (reject(e), settle()),
-        });
-      }),
+    getMessages: f.getMessages,
     getApiMessages: () => Promise.resolve([received(90, 1)]),
     setFavMessages: () => Promise.resolve(true),
     setReadMessages: () => Promise.resolve(true),
@@ -74,6 +50,12 @@ async function setUp<P extends ListPage>(kind: Type<P>, network = true) {
   const db = stubDB({ removeMessages: () => Promise.resolve() });
   const t = await renderPage(kind, {
     stubs: [api, db],
+    providers: [
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap(routeParams) } },
+      },
+    ],
     before: () => {
       TestBed.inject(FakeNetworkStatus).state.next(network);
       const modules = defaultEnabledModules();
@@ -96,8 +78,7 @@ async function setUp<P extends ListPage>(kind: Type<P>, network = true) {
   }
   const ids = () => t.page.messages().map((m) => m.id);
   const status = (id: number) => t.page.shown(id)?.logs?.[0]?.status;
-  const last = () => fetches[fetches.length - 1];
-  return { ...t, api, db, fetches, last, events, badge, published, ids, status };
+  return { ...t, ...f, api, db, events, badge, published, ids, status };
 }
 
 /** An entry whose load answers with `cached` and then updates with the server's page. */
@@ -293,161 +274,42 @@ describe('ListPage taps and selection', () => {
   });
 });
 
-describe('ListPage and the read ledger', () => {
-  /** The three inbox tabs, live together as on the inbox page. */
-  async function tabs(rows: () => Message[]) {
-    const t = await setUp(InboxListPage);
-    await enter(t, rows());
-    const others = ([FavListPage, UnreadListPage] as Type<ListPage>[]).map((kind) => {
-      const fixture = TestBed.createComponent(kind);
-      fixture.detectChanges();
-      fixture.componentInstance.ionViewWillEnter();
-      return fixture.componentInstance;
-    });
-    for (let i = 1; i <= 2; i++) await t.fetches[t.fetches.length - 3 + i].answer(rows());
-    return { ...t, others };
-  }
-  const readEvents = (t: { events: Events }, id: number, read = true) => {
-    for (const type of [1, 4, 6] as const) {
-      t.events.publish(MessagePageEvent.EVENT_READ, { type, id, read });
-    }
-  };
-
-  it('a tap then the message page’s three read events move the badge by one', async () => {
-    const t = await tabs(() => [received(5, 4), received(4, 1)]);
+describe('ListPage kinds', () => {
+  it.each<[string, Type<ListPage>, Partial<Message>, unknown[], unknown]>([
+    ['a pinned draft', DraftsListPage, { pinned: true }, ['/home/compose'], { type: 'wall' }],
+    ['a draft', DraftsListPage, { pinned: false }, ['/home/compose'], { type: 'message' }],
+    ['a scheduled message', ScheduledListPage, {}, ['/home/compose'], { type: 'scheduled' }],
+    ['a sent message', SentListPage, {}, ['/home/message', 5, { type: 2 }], undefined],
+  ])('%s opens as its kind says', async (_n, kind, fields, commands, query) => {
+    const t = await setUp(kind);
+    await enter(t, [{ ...received(5), logs: [], ...fields }]);
     t.page.itemTapped(t.page.messages()[0]);
-    readEvents(t, 5);
-    expect(t.badge).toEqual([1]);
-    // Every tab shows it read; the unread tab dropped it.
-    expect(t.others[0].shown(5)?.logs?.[0]?.status).toBe(3);
-    expect(t.others[1].shown(5)).toBeUndefined();
+    const [sent, extras] = t.navigate.mock.calls[0];
+    expect(sent).toEqual(commands);
+    if (query) {
+      expect(extras?.queryParams).toEqual({ messageId: 5, schoolId: 1, ...query });
+    }
   });
 
-  it('the same change seen by every tab counts once, and so does the message page’s unread', async () => {
-    const t = await tabs(() => [received(5, 2), received(4, 1)]);
-    readEvents(t, 4);
-    expect(t.badge).toEqual([1]);
-    readEvents(t, 4, false);
-    expect(t.badge).toEqual([1, -1]);
+  it('the sent list searches through the results page with type 2', async () => {
+    const t = await setUp(SentListPage);
+    t.page.onSearch('trip');
+    expect(t.navigate).toHaveBeenCalledWith(['/home/search', { type: 2, query: 'trip' }], {});
   });
 
-  it('a server version that was asked before the tap does not undo it', async () => {
-    const t = await setUp(InboxListPage);
+  it.each([
+    ['1', [['/home/message', 5, { type: 1 }]]],
+    ['2', [['/home/message', 5, { type: 2 }]]],
+    ['7', []],
+  ])('search results of type %s open so', async (type, opened) => {
+    const t = await setUp(SearchListPage, true, { type, query: 'a;b' });
     t.page.ionViewWillEnter();
+    expect(t.last()).toMatchObject({ type: null, fields: { search: 'a;b' } });
     await t.last().answer([received(5, 1)]);
     t.page.itemTapped(t.page.messages()[0]);
-    // The server's page, requested at entry, still says unread.
-    await t.last().update([received(5, 1)], 1);
-    readEvents(t, 5);
-    expect(t.badge).toEqual([1]);
-  });
-});
-
-describe('ListPage actions', () => {
-  async function withSelection<P extends ListPage>(kind: Type<P>, rows: Message[]) {
-    const t = await setUp(kind);
-    await enter(t, rows);
-    for (const m of t.page.messages()) t.page.longPressed(m);
-    return t;
-  }
-
-  it('delete asks, waits for the server, then the rows leave', async () => {
-    const t = await withSelection(InboxListPage, [received(5), received(4)]);
-    let agree!: (v: unknown) => void;
-    t.api.removeMessages.mockReturnValueOnce(new Promise((r) => (agree = r)));
-    t.page.deleteSelectionTapped();
-    await settle();
-    const confirm = t.overlays.alerts.last;
-    expect(confirm.message).toContain(`${t.text('WISHDELETE')} 2 ${t.text('MESSAGES')}?`);
-    await confirm.tap(t.text('OK'));
-    await settle();
-    expect(t.ids()).toEqual([5, 4]);
-    agree(true);
-    await settle();
-    expect(t.api.removeMessages).toHaveBeenCalledWith([5, 4]);
-    expect(t.ids()).toEqual([]);
-    expect(t.page.selectedCount()).toBe(0);
-  });
-
-  it('a refused delete keeps rows and selection and alerts DELETE_MESSAGES', async () => {
-    const t = await withSelection(SentListPage, [received(5), received(4)]);
-    t.api.removeSentMessages.mockRejectedValueOnce('REMOVE: {}');
-    t.page.deleteSelectionTapped();
-    await settle();
-    await t.overlays.alerts.last.tap(t.text('OK'));
-    await settle();
-    expect(t.api.unknownError).toHaveBeenCalledWith('REMOVE: {}', 'DELETE_MESSAGES');
-    expect(t.ids()).toEqual([5, 4]);
-    expect(t.page.selectedCount()).toBe(2);
-  });
-
-  it('unfavouriting in the favourites tab removes the rows once the server agreed', async () => {
-    const t = await setUp(FavListPage);
-    await enter(t, [received(5, 3), received(4, 4)]);
-    await t.page.setFav([t.page.messages()[0]], false);
-    expect(t.ids()).toEqual([4]);
-    expect(t.db.removeMessages).toHaveBeenCalledWith(4, [5]);
-  });
-
-  it('a refused favourite alerts SET_FAV_MESSAGE and the stars come back', async () => {
-    const t = await setUp(FavListPage);
-    await enter(t, [received(5, 3)]);
-    t.api.setFavMessages.mockRejectedValueOnce('SET_FAV: {}');
-    t.page.starTapped(t.page.messages()[0], new Event('click'));
-    expect(t.status(5)).toBe(2);
-    await settle();
-    expect(t.api.unknownError).toHaveBeenCalledWith('SET_FAV: {}', 'SET_FAV_MESSAGE');
-    expect(t.status(5)).toBe(3);
-    expect(t.ids()).toEqual([5]);
-  });
-
-  it('a refused read in the unread tab brings the rows back and the badge with them', async () => {
-    const t = await withSelection(UnreadListPage, [received(5, 1), received(4, 4)]);
-    t.api.setReadMessages.mockRejectedValueOnce('SET_READ: {}');
-    t.page.readSelectionTapped();
-    expect(t.ids()).toEqual([]);
-    await settle();
-    expect(t.api.unknownError).toHaveBeenCalledWith('SET_READ: {}', 'SET_READ_MESSAGE');
-    expect(t.badge).toEqual([2, -2]);
-    await t.last().answer([received(5, 1), received(4, 4)]);
-    expect(t.ids()).toEqual([5, 4]);
-  });
-});
-
-describe('ListPage events', () => {
-  it('the tag filter reloads the inbox tabs from the server; the other lists ignore it', async () => {
-    const tags: Tag[] = [{ id: 1, name: 'Trips', school_id: 1 }];
-    const inbox = await setUp(InboxListPage);
-    inbox.events.publish(SearchEvent.FILTER_TAGS_CHANGED, tags);
-    await settle();
-    expect(inbox.api.getApiMessages).toHaveBeenCalledWith('/messages/getmessages', {}, null, tags);
-    expect(inbox.ids()).toEqual([90]);
-    TestBed.resetTestingModule();
-    const sent = await setUp(SentListPage);
-    sent.events.publish(SearchEvent.FILTER_TAGS_CHANGED, tags);
-    expect(sent.api.getApiMessages).not.toHaveBeenCalled();
-  });
-
-  it('a destroyed list hears nothing more', async () => {
-    const t = await setUp(InboxListPage);
-    await enter(t, [received(5, 1)]);
-    t.fixture.destroy();
-    t.events.publish(SearchEvent.FILTER_TAGS_CHANGED, []);
-    t.events.publish(MessagePageEvent.EVENT_READ, { type: 1, id: 5, read: true });
-    t.events.publish(ApiEvent.EVENT_MESSAGE_PUSH, { id: '5' });
-    expect(t.api.getApiMessages).not.toHaveBeenCalled();
-    expect(t.fetches).toHaveLength(1);
+    expect(t.navigate.mock.calls.map((c) => c[0])).toEqual(opened);
+    // A search result's status and the badge are the received lists' business.
     expect(t.status(5)).toBe(1);
-  });
-
-  it('a deletion on the message page takes the row out and reloads', async () => {
-    const t = await setUp(InboxListPage);
-    await enter(t, [received(5), received(4)]);
-    t.events.publish(MessagePageEvent.EVENT_DELETE, { type: 4, id: 5 });
-    expect(t.fetches).toHaveLength(1);
-    t.events.publish(MessagePageEvent.EVENT_DELETE, { type: 1, id: 5 });
-    expect(t.fetches).toHaveLength(2);
-    await t.last().answer([received(4)]);
-    expect(t.ids()).toEqual([4]);
+    expect(t.badge).toEqual([]);
   });
 });
