@@ -130,3 +130,17 @@ describe('message list screen', () => {
     expect(parent.querySelector('.ring')).toBeNull();
   });
 });
+
+describe('message list screen and the enabled modules', () => {
+  it('a record arriving after the rows shows the rings of the schools where the user is staff', async () => {
+    const t = await show(SentListPage, [
+      row({ id: 1, ratio: 70, user: { id: 2, name: 'Me', img: null, school_id: 3 } }),
+    ]);
+    expect(t.query('.ring')).toBeNull();
+    const modules = defaultEnabledModules();
+    modules.schools_roles = { 3: [2] };
+    t.inject(StorageService).setEnabledModules(modules);
+    await t.settle();
+    expect(t.query('.ring')?.textContent?.trim()).toBe('70%');
+  });
+});

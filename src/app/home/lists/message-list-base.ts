@@ -7,7 +7,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { skip } from 'rxjs';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Api } from '../../core/api/api.service';
 import { Message } from '../../core/api/models/messages.model';
@@ -104,6 +106,13 @@ export abstract class MessageListBase implements OnInit {
       title: this.headerTitle,
     };
     this.watchEvents();
+    // Roles may arrive after the rows: a new record asks the memo of staff schools again.
+    this.Storage.getEnabledModules()
+      .pipe(skip(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.isStaffSchools.clear();
+        this.touch();
+      });
   }
 
   /** Every visit starts from an empty list. */
