@@ -62,14 +62,17 @@ test('a second visit shows the cached rows before the slowed server answers', as
   signedInAs,
 }) => {
   await parentInbox(page, signedInAs);
-  await service.slow('/messages/getmessages', 8000);
+  // Away to another tab and back: the received list starts again from its cache.
+  await tab(page, 'unread').click();
+  await expect(rows(page)).toHaveCount(12);
+  await service.slow('/messages/getmessages', 6000);
   let answered = false;
   const answer = page
     .waitForResponse('**/api/messages/getmessages', { timeout: 15_000 })
     .then(() => (answered = true));
-  await page.reload();
-  await expect(rows(page)).toHaveCount(12, { timeout: 7000 });
-  await expect(row(page, 3002)).toBeVisible();
+  await tab(page, 'received').click();
+  await expect(row(page, 3002)).toBeVisible({ timeout: 4000 });
+  await expect(rows(page)).toHaveCount(12);
   expect(answered).toBe(false);
   await answer;
   await expect(rows(page)).toHaveCount(12);
