@@ -95,6 +95,29 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
       import('../clock-in/clock-in-map/clock-in-map.module').then((m) => m.ClockInMapPageModule),
   },
   {
+    path: 'calendar',
+    inShell: false,
+    loadChildren: () =>
+      import('../calendar/calendar/calendar.module').then((m) => m.CalendarPageModule),
+  },
+  {
+    path: 'event/edit/:id',
+    inShell: false,
+    loadChildren: () =>
+      import('../calendar/event-edit/event-edit.module').then((m) => m.EventEditPageModule),
+  },
+  {
+    path: 'event/edit',
+    inShell: false,
+    loadChildren: () =>
+      import('../calendar/event-edit/event-edit.module').then((m) => m.EventEditPageModule),
+  },
+  {
+    path: 'event/:id',
+    inShell: false,
+    loadChildren: () => import('../calendar/event/event.module').then((m) => m.EventPageModule),
+  },
+  {
     path: 'loading',
     inShell: false,
     loadChildren: () => import('./loading/loading.module').then((m) => m.LoadingPageModule),

@@ -51,6 +51,8 @@ import { LocalNotifications } from './local-notifications/local-notifications';
 import { FakeLocalNotifications } from './local-notifications/fake-local-notifications';
 import { MapView } from './map-view/map-view';
 import { FakeMapView } from './map-view/fake-map-view';
+import { PhoneCalendar } from './phone-calendar/phone-calendar';
+import { FakePhoneCalendar } from './phone-calendar/fake-phone-calendar';
 
 type Ctor = new (...args: never[]) => unknown;
 
@@ -81,6 +83,7 @@ const FAKES: readonly [abstract new (...args: never[]) => unknown, Ctor][] = [
   [Geolocation, FakeGeolocation],
   [LocalNotifications, FakeLocalNotifications],
   [MapView, FakeMapView],
+  [PhoneCalendar, FakePhoneCalendar],
 ];
 
 /**

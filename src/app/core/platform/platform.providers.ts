@@ -78,6 +78,9 @@ import { WebLocalNotifications } from './local-notifications/web-local-notificat
 import { MapView } from './map-view/map-view';
 import { NativeMapView } from './map-view/native-map-view';
 import { WebMapView } from './map-view/web-map-view';
+import { PhoneCalendar } from './phone-calendar/phone-calendar';
+import { NativePhoneCalendar } from './phone-calendar/native-phone-calendar';
+import { WebPhoneCalendar } from './phone-calendar/web-phone-calendar';
 
 type Ctor = new (...args: never[]) => unknown;
 
@@ -109,6 +112,7 @@ const ADAPTERS: readonly [abstract new (...args: never[]) => unknown, Ctor, Ctor
   [Geolocation, NativeGeolocation, WebGeolocation],
   [LocalNotifications, NativeLocalNotifications, WebLocalNotifications],
   [MapView, NativeMapView, WebMapView],
+  [PhoneCalendar, NativePhoneCalendar, WebPhoneCalendar],
 ];
 
 /** Native bindings on a phone, browser forms elsewhere; chosen once at start. */

@@ -23,7 +23,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bug, create, mail, people, send, settings, time } from 'ionicons/icons';
+import { bug, calendar, create, mail, people, send, settings, time } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Api } from '../../core/api/api.service';
@@ -130,7 +130,7 @@ export class HomePage implements OnInit {
   private releaseBackButton: (() => void) | null = null;
 
   constructor() {
-    addIcons({ bug, create, mail, people, send, settings, time });
+    addIcons({ bug, calendar, create, mail, people, send, settings, time });
     this.destroyRef.onDestroy(() => this.tearDown());
   }
 

@@ -104,6 +104,14 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/settings' }),
   },
   {
+    order: 13,
+    group: 'modules',
+    label: marker('CALENDAR'),
+    icon: 'calendar',
+    shown: (s) => s.modsactive?.calendar === true,
+    target: () => ({ kind: 'link', url: '/home/calendar' }),
+  },
+  {
     order: 21,
     group: 'modules',
     label: marker('DEBUG'),
