@@ -21,6 +21,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, call, people, pricetag } from 'ionicons/icons';
 import { Api } from '../../core/api/api.service';
 import { CalendarFilters } from '../../core/api/models/calendar.model';
 import { School } from '../../core/api/models/schools.model';
@@ -109,6 +111,7 @@ export class CalendarFilterComponent {
   private change = 0;
 
   constructor() {
+    addIcons({ arrowBack, call, people, pricetag });
     inject(DestroyRef).onDestroy(() => this.release());
   }
 

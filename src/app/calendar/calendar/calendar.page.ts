@@ -29,6 +29,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, alertCircle, funnel } from 'ionicons/icons';
 import { Api } from '../../core/api/api.service';
 import { CalendarEvent, CalendarFilters } from '../../core/api/models/calendar.model';
 import { School } from '../../core/api/models/schools.model';
@@ -111,6 +113,7 @@ export class CalendarPage implements AfterViewInit {
   private drawTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
+    addIcons({ add, alertCircle, funnel });
     this.Utils.analyticsTrack(AnalyticsEvent.PAGE_VIEW, { page: AnalyticsPage.CALENDAR });
     this.loadManagedSchools();
     this.Events.subscribe(
@@ -219,6 +222,7 @@ export class CalendarPage implements AfterViewInit {
       eventTimeFormat: { hour: 'numeric', minute: '2-digit', hour12: false },
       buttonText: { today: t('TODAY') },
       dayMaxEvents: true,
+      eventDisplay: 'block',
       moreLinkText: t('MORE'),
       slotLabelFormat: { hour: 'numeric', minute: '2-digit', hour12: false },
       datesSet: (range: DatesSetArg) => this.rangeDrawn(range.start, range.end),

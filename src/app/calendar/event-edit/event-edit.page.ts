@@ -29,6 +29,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { pricetag } from 'ionicons/icons';
 import { Api } from '../../core/api/api.service';
 import { CalendarEvent } from '../../core/api/models/calendar.model';
 import { CreateEventPageEvent } from '../../core/constants/event-names';
@@ -154,6 +156,7 @@ export class CreateEventPage extends SchoolScopedPage implements AfterViewInit {
 
   constructor() {
     super();
+    addIcons({ pricetag });
     this.Utils.analyticsTrack(AnalyticsEvent.PAGE_VIEW, { page: AnalyticsPage.NEW_EVENT });
     if (this.eventId !== null) void this.openEdit(this.eventId);
     else void this.openNew();

@@ -20,6 +20,7 @@ export const QUILL_STYLESHEET = 'quill-core.css';
     <quill-editor-field
       class="rich-text"
       theme="default"
+      placeholder=""
       [modules]="modules"
       [sanitize]="true"
       [value]="value()"

@@ -23,6 +23,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, create, location, people, pricetag, shareSocial, time, trash } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { Api } from '../../core/api/api.service';
 import { CalendarEvent } from '../../core/api/models/calendar.model';
@@ -90,6 +92,7 @@ export class EventPage {
   protected readonly uploads = computed(() => this.event().uploads ?? []);
 
   constructor() {
+    addIcons({ call, create, location, people, pricetag, shareSocial, time, trash });
     const state = inject(Location).getState() as { event?: CalendarEvent } | null;
     if (state?.event && this.eventId !== null && Number(state.event.id) === this.eventId) {
       this.event.set(state.event);
