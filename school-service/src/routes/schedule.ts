@@ -96,6 +96,7 @@ function shown(event: StoredEvent, user: User): Record<string, unknown> {
   };
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const numbers = (value: unknown): number[] | null =>
   Array.isArray(value) ? value.map(Number).filter(Number.isFinite) : null;
 const texts = (value: unknown): string[] =>
@@ -153,9 +154,9 @@ function save(body: RequestBody, ctx: RouteContext, user: User) {
   const d = data as Record<string, unknown>;
   const schoolId = Number(d['school_id']);
   if (!managedSchools(ctx, user).includes(schoolId)) return ctx.ok({ error: 'NO_PERMISSION' });
-  const start = String(d['start_time'] ?? '');
+  const start = text(d['start_time']);
   if (!Number.isFinite(Date.parse(start))) return ctx.ok({ error: 'NO_START' });
-  const end = d['end_time'] ? String(d['end_time']) : null;
+  const end = text(d['end_time']) || null;
   const groupIds = numbers(d['recipients']) ?? [];
   const filters = ctx.data.area<{
     schools: Record<string, { groups: Named[]; students: { id: number; group_id: number }[] }>;
@@ -173,9 +174,9 @@ function save(body: RequestBody, ctx: RouteContext, user: User) {
     id: existing?.id ?? FIRST_NEW_ID + list.filter((e) => e.id >= FIRST_NEW_ID).length,
     school_id: schoolId,
     accounts: [...own.map((a) => a.id), ...students.map((s) => s.id)],
-    title: String(d['subject'] ?? ''),
-    notes: String(d['description'] ?? ''),
-    location: String(d['location'] ?? ''),
+    title: text(d['subject']),
+    notes: text(d['description']),
+    location: text(d['location']),
     start,
     end,
     allDay: false,

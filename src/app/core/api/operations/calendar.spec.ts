@@ -77,7 +77,13 @@ describe('getCalendarEvents', () => {
       code: 200,
       message: { events: { '1': [event(1, '2024-03-02T10:00:00')] }, schools: [] },
     });
-    const result = await getCalendarEvents(ctx, ['3/2024'], { schoolId: 1, tags: [], recipients: null, sonAccountIds: null, activity_types: null });
+    const result = await getCalendarEvents(ctx, ['3/2024'], {
+      schoolId: 1,
+      tags: [],
+      recipients: null,
+      sonAccountIds: null,
+      activity_types: null,
+    });
     expect(result.events['3/2024']).toEqual({ '1': [event(1, '2024-03-02T10:00:00')] });
     expect(setCalendar).not.toHaveBeenCalled();
   });
