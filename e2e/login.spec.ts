@@ -23,6 +23,21 @@ test('a first start lands on the login page, phone sign-in offered', async ({
   expect(consoleLog.problems()).toEqual([]);
 });
 
+test('the phone field and its number library load when phone sign-in opens', async ({ page }) => {
+  await page.goto('/');
+  await expect(phoneButton(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await phoneButton(page).click();
+  const number = page.locator('app-phone-input ion-input.number input');
+  await expect(number).toBeFocused();
+  expect(scripts.length).toBeGreaterThan(0);
+  await expect(page.locator('app-phone-input .dial')).toHaveText(/^\+\d+$/);
+});
+
 test('a sample parent signs in by e-mail: the session is stored and the wizard opens', async ({
   page,
   consoleLog,

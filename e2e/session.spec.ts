@@ -48,7 +48,7 @@ test('a 503 shows the maintenance text once', async ({ page, service }) => {
 test('going offline shows the footer, coming back hides it', async ({ page, context }) => {
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
-  const footer = page.locator('ion-footer.offline');
+  const footer = page.locator('footer.offline');
   await expect(footer).toHaveCount(0);
   await context.setOffline(true);
   await expect(footer).toContainText(dictionary('es')['DISCONNECTED']);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Routes } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
@@ -15,6 +16,11 @@ import { never, stubApi, stubDB } from './testing/stubs';
 
 describe('AppComponent', () => {
   let api: ReturnType<typeof startApi>;
+  let db: ReturnType<typeof startDB>;
+
+  function startDB() {
+    return stubDB({ ready: () => Promise.resolve(), clearDB: () => Promise.resolve() });
+  }
 
   function startApi() {
     return stubApi({
@@ -27,12 +33,13 @@ describe('AppComponent', () => {
     });
   }
 
-  async function start(os: PlatformName) {
+  async function start(os: PlatformName, routes?: Routes) {
     api = startApi();
-    const db = stubDB({ ready: () => Promise.resolve(), clearDB: () => Promise.resolve() });
+    db = startDB();
     let setLocale!: MockInstance<Utils['setLocale']>;
     const t = await renderPage(AppComponent, {
       os,
+      routes,
       stubs: [api, db],
       settings: { languageId: 13 },
       before: () => void (setLocale = vi.spyOn(TestBed.inject(Utils), 'setLocale')),
@@ -113,11 +120,20 @@ describe('AppComponent', () => {
     expect(app.appOpen).toBe(true);
   });
 
+  it('opens the cache in the background once the first screen is up, whatever it is', async () => {
+    const t = await start('web', [{ path: '', children: [] }]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(db.ready).not.toHaveBeenCalled();
+    await t.router.navigateByUrl('/');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(db.ready).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the offline footer while the network is gone', async () => {
     vi.useRealTimers();
     const t = await start('web');
     const network = TestBed.inject(FakeNetworkStatus);
-    const footer = () => t.query('ion-footer');
+    const footer = () => t.query('footer.offline');
     expect(footer()).toBeNull();
     network.state.next(false);
     await t.settle();

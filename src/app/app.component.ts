@@ -2,13 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -19,6 +14,8 @@ import { PushData } from './core/platform/push/push';
 import { SharedContent } from './core/platform/share-extension/share-extension';
 import { SplashScreen } from './core/platform/splash/splash-screen';
 import { StatusBar } from './core/platform/status-bar/status-bar';
+import { DbResolver } from './core/startup/db.resolver';
+import { FirstScreen } from './core/startup/first-screen.service';
 import { LanguageFiles } from './core/startup/language-files.service';
 import { PushActions } from './core/startup/push-actions.service';
 import { PushRegistration } from './core/startup/push-registration.service';
@@ -26,6 +23,7 @@ import { SessionExpiry } from './core/startup/session-expiry.service';
 import { ShareHandler } from './core/startup/share-handler.service';
 import { VersionCheck } from './core/startup/version-check.service';
 import { StorageService } from './core/storage/storage.service';
+import { DialogService } from './core/utils/dialog.service';
 import { Utils } from './core/utils/utils.service';
 
 /** Push messages in the first moments after launch came from tapping a notification. */
@@ -33,21 +31,21 @@ export const APP_OPEN_DELAY_MS = 3000;
 
 /**
  * The root: runs the start-up, answers session expiry and push messages for the whole
- * app, and shows the offline footer under the pages.
+ * app, and shows the offline footer under the pages. The footer is plain markup, not
+ * Ionic's footer, toolbar and icon: those would join the first download, and a chunk
+ * loaded for it could not arrive once the network is gone.
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonFooter, IonToolbar, IonIcon, IonTitle, TranslatePipe],
+  imports: [IonApp, IonRouterOutlet, TranslatePipe],
   template: `
     <ion-app>
       <ion-router-outlet />
       @if (disconnected()) {
-        <ion-footer class="offline">
-          <ion-toolbar color="dark">
-            <ion-icon slot="start" name="alert-circle" aria-hidden="true" />
-            <ion-title size="small">{{ 'DISCONNECTED' | translate }}</ion-title>
-          </ion-toolbar>
-        </ion-footer>
+        <footer class="offline" role="status">
+          <span class="icon" aria-hidden="true" [style.--icon]="offlineIcon"></span>
+          <span class="text">{{ 'DISCONNECTED' | translate }}</span>
+        </footer>
       }
     </ion-app>
   `,
@@ -58,10 +56,22 @@ export const APP_OPEN_DELAY_MS = 3000;
     }
     .offline {
       flex: none;
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      min-height: 44px;
+      padding: 0 16px env(safe-area-inset-bottom) 12px;
+      background: var(--ion-color-dark, #222428);
+      color: var(--ion-color-dark-contrast, #fff);
+      font-size: 14px;
+      font-weight: 600;
     }
-    .offline ion-icon {
-      margin-inline-start: 12px;
-      font-size: 20px;
+    .offline .icon {
+      flex: none;
+      width: 20px;
+      height: 20px;
+      background: currentColor;
+      mask: var(--icon) center / contain no-repeat;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,6 +90,9 @@ export class AppComponent {
   private readonly pushActions = inject(PushActions);
   private readonly sessionExpiry = inject(SessionExpiry);
   private readonly shareHandler = inject(ShareHandler);
+  private readonly cache = inject(DbResolver);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly dialogs = inject(DialogService);
 
   protected readonly disconnected = toSignal(
     inject(NetworkStatus)
@@ -88,11 +101,12 @@ export class AppComponent {
     { initialValue: false },
   );
 
+  protected readonly offlineIcon = `url("${alertCircle}")`;
+
   /** In the foreground and running for a while: push messages then offer a toast first. */
   appOpen = false;
 
   constructor() {
-    addIcons({ alertCircle });
     // The two error hooks are installed before this, by the app's initializer.
     this.initializeApp().catch((e: unknown) => this.logger.error('Start-up failed', e));
   }
@@ -107,6 +121,8 @@ export class AppComponent {
     this.listenToKicked();
     this.setupOpenwith();
     this.startStatusListeners();
+    // The first taps may open a dialog: its code is fetched once the first screen is up.
+    this.firstScreen.afterwards(() => this.dialogs.preload());
   }
 
   listenToKicked(): void {
@@ -143,6 +159,9 @@ export class AppComponent {
   }
 
   private afterSettingsReady(): void {
+    // In the background once the first screen is up: the login page does not read the
+    // cache, and routes that do open it through their resolver without waiting for this.
+    this.firstScreen.afterwards(() => void this.cache.open());
     this.Utils.setLocale(this.Storage.get('languageId')).catch((e: unknown) =>
       this.logger.error('Language could not be set', e),
     );

@@ -17,10 +17,10 @@ import { routes } from './app.routes';
 import { ReportingErrorHandler, ScriptErrorHooks } from './core/api/error-hooks';
 import { timeLimitInterceptor } from './core/api/time-limits';
 import { AppTranslationLoader } from './core/i18n/translation-loader';
-import { providePlatform } from './core/platform/platform.providers';
 import { provideRecordAudio } from './widgets/record-audio/record-audio.provider';
 import { provideChildCard } from './widgets/son/child-card.provider';
 
+/** The app's providers but the platform's, which `providePlatform` chooses at start. */
 export const appConfig: ApplicationConfig = {
   providers: [
     // Our window listeners report uncaught errors; Angular's own would report them twice.
@@ -49,7 +49,6 @@ export const appConfig: ApplicationConfig = {
         driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
       }),
     ),
-    providePlatform(),
     provideRecordAudio(),
     provideChildCard(),
   ],

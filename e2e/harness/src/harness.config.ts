@@ -6,12 +6,17 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { appConfig } from '../../../src/app/app.config';
+import { provideWebPlatform } from '../../../src/app/core/platform/web-platform.providers';
 import { HARNESS_ROUTES } from './harness.routes';
 
 /**
  * The app's own providers, with the harness's own route table in place of the app's before
- * the first navigation: no app page loads beside the widget pages.
+ * the first navigation: no app page loads beside the widget pages. It runs in a browser
+ * only, so the platform is the browser's.
  */
 export const harnessConfig: ApplicationConfig = mergeApplicationConfig(appConfig, {
-  providers: [provideAppInitializer(() => inject(Router).resetConfig(HARNESS_ROUTES))],
+  providers: [
+    ...provideWebPlatform(),
+    provideAppInitializer(() => inject(Router).resetConfig(HARNESS_ROUTES)),
+  ],
 });

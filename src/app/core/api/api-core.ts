@@ -224,7 +224,7 @@ export class ApiCore {
         throw this.reportError(new ApiRequestError('Malformed request'), 'POST_422', data);
       case 400: {
         const error = this.reportError(new ApiRequestError('Bad request'), 'POST_400', data);
-        const text = alertText(reply.message);
+        const text = await alertText(reply.message);
         if (text !== null) {
           this.Utils.alert(text).catch(() => undefined);
           error.alerted = true;
@@ -291,8 +291,8 @@ function notAnEnvelope(body: unknown, url: string): HttpErrorResponse {
 }
 
 /** The server's text for a 400, or null when nothing of it would show once cleaned. */
-function alertText(message: unknown): string | null {
-  if (typeof message === 'string') return isBlankDialogMessage(message) ? null : message;
+async function alertText(message: unknown): Promise<string | null> {
+  if (typeof message === 'string') return (await isBlankDialogMessage(message)) ? null : message;
   if (typeof message === 'number') return String(message);
   return null;
 }

@@ -24,6 +24,10 @@ const REMINDER = {
   type: 'clock_in.start' as const,
 };
 
+// Most areas of operations load on their first call; fetched here once, their calls post
+// within the ticks that settle() allows.
+beforeAll(() => import('./operations/later-areas'));
+
 function dbStub() {
   const ok = () => Promise.resolve();
   return stubDB({

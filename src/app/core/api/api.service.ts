@@ -7,21 +7,18 @@ import { ApiCore } from './api-core';
 import { Logger } from '../log/logger.service';
 import { LoginMethod } from './models/login.model';
 import { PinResult } from './models/pin-result.model';
-import * as bullying from './operations/bullying';
-import * as calendar from './operations/calendar';
-import * as classRecords from './operations/class-records';
-import * as clockIn from './operations/clock-in';
-import * as messageCache from './operations/message-cache';
-import * as messages from './operations/messages';
-import * as menusSections from './operations/menus-sections';
 import { OpsContext } from './operations/ops-context';
-import * as payments from './operations/payments';
-import * as schools from './operations/schools';
 import * as system from './operations/system';
-import * as tags from './operations/tags';
-import * as tutoring from './operations/tutoring';
 import * as users from './operations/users';
-import * as wall from './operations/wall';
+
+// The areas beyond sign-in and start-up load together with the first call of any of them.
+const laterAreas = () => import('./operations/later-areas');
+type LaterAreas = Awaited<ReturnType<typeof laterAreas>>;
+
+/** An operation bound to the service's context. */
+type Bound<F> = F extends (ctx: OpsContext, ...args: infer A) => Promise<infer R>
+  ? (...args: A) => Promise<R>
+  : never;
 
 /**
  * The catalogue of server operations. Each one is a property bound to this service, so
@@ -72,114 +69,133 @@ export class Api extends ApiCore {
   readonly sendStatusReport = this.op(system.sendStatusReport);
 
   // Schools
-  readonly getLanguages = this.op(schools.getLanguages);
-  readonly getSchools = this.op(schools.getSchools);
-  readonly getMenuTypes = this.op(schools.getMenuTypes);
-  readonly getFiltersInfo = this.op(schools.getFiltersInfo);
+  readonly getLanguages = this.later('schools', 'getLanguages');
+  readonly getSchools = this.later('schools', 'getSchools');
+  readonly getMenuTypes = this.later('schools', 'getMenuTypes');
+  readonly getFiltersInfo = this.later('schools', 'getFiltersInfo');
 
   // Message lists and single messages
-  readonly getMessages = this.op(messageCache.getMessages);
-  readonly getApiMessages = this.op(messageCache.getApiMessages);
-  readonly getMessage = this.op(messageCache.getMessage);
-  readonly getDraftMessage = this.op(messageCache.getDraftMessage);
-  readonly getScheduledMessage = this.op(messageCache.getScheduledMessage);
+  readonly getMessages = this.later('messageCache', 'getMessages');
+  readonly getApiMessages = this.later('messageCache', 'getApiMessages');
+  readonly getMessage = this.later('messageCache', 'getMessage');
+  readonly getDraftMessage = this.later('messageCache', 'getDraftMessage');
+  readonly getScheduledMessage = this.later('messageCache', 'getScheduledMessage');
 
   // Messages
-  readonly getTutoringMessage = this.op(messages.getTutoringMessage);
-  readonly sendMessage = this.op(messages.sendMessage);
-  readonly sendPoll = this.op(messages.sendPoll);
-  readonly getTemplates = this.op(messages.getTemplates);
-  readonly getSchoolsFor = this.op(messages.getSchoolsFor);
-  readonly getRecipients = this.op(messages.getRecipients);
-  readonly getMessageRecipients = this.op(messages.getMessageRecipients);
-  readonly getWallRecipients = this.op(messages.getWallRecipients);
-  readonly getTutoringsRecipients = this.op(messages.getTutoringsRecipients);
-  readonly removeMessages = this.op(messages.removeMessages);
-  readonly removeSentMessages = this.op(messages.removeSentMessages);
-  readonly removeDraftMessages = this.op(messages.removeDraftMessages);
-  readonly removeScheduledMessages = this.op(messages.removeScheduledMessages);
-  readonly setFavMessages = this.op(messages.setFavMessages);
-  readonly setReadMessages = this.op(messages.setReadMessages);
-  readonly getUnreadCount = this.op(messages.getUnreadCount);
-  readonly getPollResults = this.op(messages.getPollResults);
-  readonly getPollResultsList = this.op(messages.getPollResultsList);
-  readonly getMessageStatistics = this.op(messages.getMessageStatistics);
-  readonly justifyAttendance = this.op(messages.justifyAttendance);
-  readonly createTransaction = this.op(messages.createTransaction);
-  readonly operate = this.op(messages.operate);
-  readonly setManualPaid = this.op(messages.setManualPaid);
+  readonly getTutoringMessage = this.later('messages', 'getTutoringMessage');
+  readonly sendMessage = this.later('messages', 'sendMessage');
+  readonly sendPoll = this.later('messages', 'sendPoll');
+  readonly getTemplates = this.later('messages', 'getTemplates');
+  readonly getSchoolsFor = this.later('messages', 'getSchoolsFor');
+  readonly getRecipients = this.later('messages', 'getRecipients');
+  readonly getMessageRecipients = this.later('messages', 'getMessageRecipients');
+  readonly getWallRecipients = this.later('messages', 'getWallRecipients');
+  readonly getTutoringsRecipients = this.later('messages', 'getTutoringsRecipients');
+  readonly removeMessages = this.later('messages', 'removeMessages');
+  readonly removeSentMessages = this.later('messages', 'removeSentMessages');
+  readonly removeDraftMessages = this.later('messages', 'removeDraftMessages');
+  readonly removeScheduledMessages = this.later('messages', 'removeScheduledMessages');
+  readonly setFavMessages = this.later('messages', 'setFavMessages');
+  readonly setReadMessages = this.later('messages', 'setReadMessages');
+  readonly getUnreadCount = this.later('messages', 'getUnreadCount');
+  readonly getPollResults = this.later('messages', 'getPollResults');
+  readonly getPollResultsList = this.later('messages', 'getPollResultsList');
+  readonly getMessageStatistics = this.later('messages', 'getMessageStatistics');
+  readonly justifyAttendance = this.later('messages', 'justifyAttendance');
+  readonly createTransaction = this.later('messages', 'createTransaction');
+  readonly operate = this.later('messages', 'operate');
+  readonly setManualPaid = this.later('messages', 'setManualPaid');
 
   // Wall
-  readonly getWallMessages = this.op(wall.getWallMessages);
-  readonly setWallRead = this.op(wall.setWallRead);
-  readonly getComments = this.op(wall.getComments);
-  readonly sendComment = this.op(wall.sendComment);
-  readonly react = this.op(wall.react);
+  readonly getWallMessages = this.later('wall', 'getWallMessages');
+  readonly setWallRead = this.later('wall', 'setWallRead');
+  readonly getComments = this.later('wall', 'getComments');
+  readonly sendComment = this.later('wall', 'sendComment');
+  readonly react = this.later('wall', 'react');
 
   // Calendar
-  readonly getCalendarEvents = this.op(calendar.getCalendarEvents);
-  readonly getCalendarEvent = this.op(calendar.getCalendarEvent);
-  readonly createEvent = this.op(calendar.createEvent);
-  readonly deleteEvents = this.op(calendar.deleteEvents);
-  readonly getScheduleRecipients = this.op(calendar.getScheduleRecipients);
+  readonly getCalendarEvents = this.later('calendar', 'getCalendarEvents');
+  readonly getCalendarEvent = this.later('calendar', 'getCalendarEvent');
+  readonly createEvent = this.later('calendar', 'createEvent');
+  readonly deleteEvents = this.later('calendar', 'deleteEvents');
+  readonly getScheduleRecipients = this.later('calendar', 'getScheduleRecipients');
 
   // Class records
-  readonly getAttendancesData = this.op(classRecords.getAttendancesData);
-  readonly getAttendancesStudents = this.op(classRecords.getAttendancesStudents);
-  readonly getJustifiedAttendeeInformation = this.op(classRecords.getJustifiedAttendeeInformation);
-  readonly saveAttendance = this.op(classRecords.saveAttendance);
-  readonly updateAttendance = this.op(classRecords.updateAttendance);
-  readonly getAttitudeData = this.op(classRecords.getAttitudeData);
-  readonly getAttitudeStudents = this.op(classRecords.getAttitudeStudents);
-  readonly saveAttitude = this.op(classRecords.saveAttitude);
-  readonly getStudentGraphStatistics = this.op(classRecords.getStudentGraphStatistics);
-  readonly getStudentListStatistics = this.op(classRecords.getStudentListStatistics);
-  readonly getStudentAttendancesDetails = this.op(classRecords.getStudentAttendancesDetails);
-  readonly getStudentAttitudeDetails = this.op(classRecords.getStudentAttitudeDetails);
-  readonly getStudentAttendancesList = this.op(classRecords.getStudentAttendancesList);
-  readonly getNurseryStudents = this.op(classRecords.getNurseryStudents);
-  readonly saveNursery = this.op(classRecords.saveNursery);
+  readonly getAttendancesData = this.later('classRecords', 'getAttendancesData');
+  readonly getAttendancesStudents = this.later('classRecords', 'getAttendancesStudents');
+  readonly getJustifiedAttendeeInformation = this.later(
+    'classRecords',
+    'getJustifiedAttendeeInformation',
+  );
+  readonly saveAttendance = this.later('classRecords', 'saveAttendance');
+  readonly updateAttendance = this.later('classRecords', 'updateAttendance');
+  readonly getAttitudeData = this.later('classRecords', 'getAttitudeData');
+  readonly getAttitudeStudents = this.later('classRecords', 'getAttitudeStudents');
+  readonly saveAttitude = this.later('classRecords', 'saveAttitude');
+  readonly getStudentGraphStatistics = this.later('classRecords', 'getStudentGraphStatistics');
+  readonly getStudentListStatistics = this.later('classRecords', 'getStudentListStatistics');
+  readonly getStudentAttendancesDetails = this.later(
+    'classRecords',
+    'getStudentAttendancesDetails',
+  );
+  readonly getStudentAttitudeDetails = this.later('classRecords', 'getStudentAttitudeDetails');
+  readonly getStudentAttendancesList = this.later('classRecords', 'getStudentAttendancesList');
+  readonly getNurseryStudents = this.later('classRecords', 'getNurseryStudents');
+  readonly saveNursery = this.later('classRecords', 'saveNursery');
 
   // Presence control
-  readonly getClockIns = this.op(clockIn.getClockIns);
-  readonly clockIn = this.op(clockIn.clockIn);
-  readonly getHistory = this.op(clockIn.getHistory);
-  readonly getNotifications = this.op(clockIn.getNotifications);
-  readonly setNotifications = this.op(clockIn.setNotifications);
+  readonly getClockIns = this.later('clockIn', 'getClockIns');
+  readonly clockIn = this.later('clockIn', 'clockIn');
+  readonly getHistory = this.later('clockIn', 'getHistory');
+  readonly getNotifications = this.later('clockIn', 'getNotifications');
+  readonly setNotifications = this.later('clockIn', 'setNotifications');
 
   // Anti-bullying channel
-  readonly getBullyingChats = this.op(bullying.getBullyingChats);
-  readonly getChatMessages = this.op(bullying.getChatMessages);
-  readonly createChat = this.op(bullying.createChat);
-  readonly sendChatMessage = this.op(bullying.sendChatMessage);
-  readonly revealChatIdentity = this.op(bullying.revealChatIdentity);
+  readonly getBullyingChats = this.later('bullying', 'getBullyingChats');
+  readonly getChatMessages = this.later('bullying', 'getChatMessages');
+  readonly createChat = this.later('bullying', 'createChat');
+  readonly sendChatMessage = this.later('bullying', 'sendChatMessage');
+  readonly revealChatIdentity = this.later('bullying', 'revealChatIdentity');
 
   // Payments
-  readonly getPayments = this.op(payments.getPayments);
-  readonly getAccountPaymentProof = this.op(payments.getAccountPaymentProof);
-  readonly getSavedCreditCardTokens = this.op(payments.getSavedCreditCardTokens);
-  readonly getPendingCreditCardTokens = this.op(payments.getPendingCreditCardTokens);
-  readonly saveCardToken = this.op(payments.saveCardToken);
-  readonly deleteCardToken = this.op(payments.deleteCardToken);
+  readonly getPayments = this.later('payments', 'getPayments');
+  readonly getAccountPaymentProof = this.later('payments', 'getAccountPaymentProof');
+  readonly getSavedCreditCardTokens = this.later('payments', 'getSavedCreditCardTokens');
+  readonly getPendingCreditCardTokens = this.later('payments', 'getPendingCreditCardTokens');
+  readonly saveCardToken = this.later('payments', 'saveCardToken');
+  readonly deleteCardToken = this.later('payments', 'deleteCardToken');
 
   // Tags
-  readonly getTags = this.op(tags.getTags);
-  readonly addTag = this.op(tags.addTag);
-  readonly setTags = this.op(tags.setTags);
-  readonly deleteTag = this.op(tags.deleteTag);
-  readonly editTag = this.op(tags.editTag);
+  readonly getTags = this.later('tags', 'getTags');
+  readonly addTag = this.later('tags', 'addTag');
+  readonly setTags = this.later('tags', 'setTags');
+  readonly deleteTag = this.later('tags', 'deleteTag');
+  readonly editTag = this.later('tags', 'editTag');
 
   // Tutoring
-  readonly getAccountTutoringInfo = this.op(tutoring.getAccountTutoringInfo);
-  readonly getTutorings = this.op(tutoring.getTutorings);
-  readonly getParentTutorings = this.op(tutoring.getParentTutorings);
-  readonly getTutorTutorings = this.op(tutoring.getTutorTutorings);
-  readonly updateTutoring = this.op(tutoring.updateTutoring);
-  readonly reserveTutoring = this.op(tutoring.reserveTutoring);
+  readonly getAccountTutoringInfo = this.later('tutoring', 'getAccountTutoringInfo');
+  readonly getTutorings = this.later('tutoring', 'getTutorings');
+  readonly getParentTutorings = this.later('tutoring', 'getParentTutorings');
+  readonly getTutorTutorings = this.later('tutoring', 'getTutorTutorings');
+  readonly updateTutoring = this.later('tutoring', 'updateTutoring');
+  readonly reserveTutoring = this.later('tutoring', 'reserveTutoring');
 
   // School menu and sections
-  readonly getMenuDay = this.op(menusSections.getMenuDay);
-  readonly getSection = this.op(menusSections.getSection);
+  readonly getMenuDay = this.later('menusSections', 'getMenuDay');
+  readonly getSection = this.later('menusSections', 'getSection');
+
+  /** As `op`, for an operation of an area that is fetched on the first call of any of them. */
+  private later<A extends keyof LaterAreas, K extends keyof LaterAreas[A]>(
+    area: A,
+    name: K,
+  ): Bound<LaterAreas[A][K]> {
+    const call = async (...args: unknown[]): Promise<unknown> => {
+      const areas = await laterAreas();
+      const fn = areas[area][name] as (ctx: OpsContext, ...rest: unknown[]) => Promise<unknown>;
+      return fn(this.ops, ...args);
+    };
+    return call as Bound<LaterAreas[A][K]>;
+  }
 
   /** Binds an operation to this service's context, keeping its parameter list. */
   private op<A extends unknown[], R>(fn: (ctx: OpsContext, ...args: A) => R): (...args: A) => R {

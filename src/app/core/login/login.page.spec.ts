@@ -295,6 +295,8 @@ describe('LoginPage', () => {
     async function openPhone(): Promise<void> {
       await open('android', { phone_login: ['android'] });
       auth = TestBed.inject(FakePhoneAuth);
+      // The field (and its number library) is not there until the phone sign-in opens.
+      expect(el().querySelector('app-phone-input')).toBeNull();
       await page.phoneTapped();
       await settle();
     }

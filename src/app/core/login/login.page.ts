@@ -6,8 +6,10 @@ import {
   OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -17,7 +19,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -35,7 +36,7 @@ import { Utils } from '../utils/utils.service';
 import { linkMarkup } from './create-link';
 import { LoginRefusal, readLoginReply, replyLanguage } from './login-reply';
 import { PhoneInputComponent } from './phone-input/phone-input.component';
-import { PhoneInputValue } from './phone-input/phone-countries';
+import type { PhoneInputValue } from './phone-input/phone-countries';
 
 /** Seconds the phone sign-in service may wait for the code to arrive by itself. */
 const PHONE_VERIFY_TIMEOUT = 30;
@@ -71,7 +72,6 @@ export class LoginPage implements OnInit, OnDestroy {
   protected readonly Utils = inject(Utils);
   protected readonly Storage = inject(StorageService);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
   private readonly phoneAuth = inject(PhoneAuth);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly appControl = inject(AppControl);
@@ -80,7 +80,8 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
 
   private readonly emailInput = viewChild<IonInput>('emailInput');
-  private readonly phoneInput = viewChild(PhoneInputComponent);
+  /** By name: a class token here would pull the deferred phone field into this chunk. */
+  private readonly phoneInput = viewChild<Pick<PhoneInputComponent, 'focus'>>('phoneInput');
 
   protected readonly email = signal('');
   protected readonly phone = signal<PhoneInputValue | null>(null);
@@ -103,6 +104,12 @@ export class LoginPage implements OnInit, OnDestroy {
       terms: this.createLink('TERMS_AND_CONDITIONS', environment.termsUrl),
       privacy_policy: this.createLink('PRIVACY_POLICY', environment.privacyUrl),
     });
+  });
+
+  /** The phone field arrives with its own chunk, after the tap that opened it. */
+  private readonly focusPhoneField = effect(() => {
+    const field = this.phoneInput();
+    if (field) untracked(() => void field.focus());
   });
 
   private releaseBackButton: (() => void) | null = null;
@@ -150,8 +157,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async phoneTapped(): Promise<void> {
     if (!this.openPhone()) {
+      // The field gets the cursor once its chunk has arrived (focusPhoneField).
       this.openPhone.set(true);
-      this.afterRender(() => void this.phoneInput()?.focus());
       return;
     }
     if (this.inFlight.has('phone-check')) return;
@@ -220,7 +227,9 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async promptCode(): Promise<string | null> {
-    const alert = await this.alerts.create({
+    // Ionic's alert code loads with the first dialog, not with this page.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: this.Utils.getTranslation('INSERT_VERIFICATION_CODE'),
       inputs: [{ name: 'code', type: 'number', placeholder: this.Utils.getTranslation('CODE') }],
       buttons: [

@@ -54,9 +54,10 @@ import { FakeMapView } from './map-view/fake-map-view';
 import { PhoneCalendar } from './phone-calendar/phone-calendar';
 import { FakePhoneCalendar } from './phone-calendar/fake-phone-calendar';
 
-type Ctor = new (...args: never[]) => unknown;
+import { AdapterTable } from './adapter-table';
 
-const FAKES: readonly [abstract new (...args: never[]) => unknown, Ctor][] = [
+/** The test form of every platform capability. */
+export const FAKE_ADAPTERS: AdapterTable = [
   [Device, FakeDevice],
   [KeyValueStore, FakeKeyValueStore],
   [NetworkStatus, FakeNetworkStatus],
@@ -91,7 +92,7 @@ const FAKES: readonly [abstract new (...args: never[]) => unknown, Ctor][] = [
  * `TestBed.inject(FakeDevice)` and steer the same instance the services use.
  */
 export function provideFakePlatform(): Provider[] {
-  return FAKES.flatMap(([token, fake]) => [
+  return FAKE_ADAPTERS.flatMap(([token, fake]) => [
     { provide: fake, useClass: fake },
     { provide: token, useExisting: fake },
   ]);

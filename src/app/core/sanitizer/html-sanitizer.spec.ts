@@ -1,3 +1,4 @@
+import DOMPurify from 'dompurify';
 import { sanitizeDialogHtml, sanitizeHtml } from './html-sanitizer';
 
 /** Parses the cleaned markup and lists everything in it that could still run or submit. */
@@ -152,5 +153,22 @@ describe('sanitizeDialogHtml', () => {
     ['', ''],
   ])('%j → %j', (input, expected) => {
     expect(sanitizeDialogHtml(input)).toBe(expected);
+  });
+});
+
+describe('the two cleaners', () => {
+  afterEach(() => DOMPurify.clearConfig());
+
+  it('keep their own settings, each call and whatever else uses the library', () => {
+    const body = '<p style="color:red">a <b>b</b> <img src="https://x.example/p.png"></p>';
+    const expectedBody = sanitizeHtml(body);
+    const expectedDialog = sanitizeDialogHtml(body);
+    DOMPurify.setConfig({ ALLOWED_TAGS: ['img'], ALLOWED_ATTR: ['onerror'] });
+    for (let i = 0; i < 3; i++) {
+      expect(sanitizeHtml(body)).toBe(expectedBody);
+      expect(sanitizeDialogHtml(body)).toBe(expectedDialog);
+    }
+    expect(expectedBody).toContain('<b>b</b>');
+    expect(expectedDialog).toBe('<p>a <b>b</b> </p>');
   });
 });

@@ -38,6 +38,9 @@ const DIALOG_CONFIG: Config = {
 
 const URL_ATTRS = new Set(['src', 'href', 'xlink:href', 'srcset', 'poster', 'background']);
 
+// One instance per use, built and configured on its first call: a configuration passed
+// with every call would be parsed again each time (lists rebuilt into sets), once per
+// message of a long list.
 let bodyPurifier: Purifier | undefined;
 let dialogPurifier: Purifier | undefined;
 
@@ -45,19 +48,25 @@ let dialogPurifier: Purifier | undefined;
 export function sanitizeHtml(html: string): string {
   if (!html) return '';
   bodyPurifier ??= createBodyPurifier();
-  return bodyPurifier.sanitize(html, BODY_CONFIG);
+  return bodyPurifier.sanitize(html);
 }
 
 /** Cleans a dialog text down to paragraphs, line breaks, emphasis and lists, without attributes. */
 export function sanitizeDialogHtml(html: string): string {
   if (!html) return '';
-  dialogPurifier ??= DOMPurify(window);
-  return dialogPurifier.sanitize(html, DIALOG_CONFIG);
+  dialogPurifier ??= configured(DIALOG_CONFIG);
+  return dialogPurifier.sanitize(html);
+}
+
+/** An instance of our own, so its settings and hooks never reach any other use of the library. */
+function configured(config: Config): Purifier {
+  const purifier = DOMPurify(window);
+  purifier.setConfig(config);
+  return purifier;
 }
 
 function createBodyPurifier(): Purifier {
-  // Own instance so these hooks never affect any other use of the library.
-  const purifier = DOMPurify(window);
+  const purifier = configured(BODY_CONFIG);
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
     if (name === 'style') {

@@ -4,10 +4,11 @@ import { Logger } from '../log/logger.service';
 import { DB } from '../db/db.service';
 import { FakeKeyValueStore } from '../platform/key-value/fake-key-value-store';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
+import { DbResolver } from './db.resolver';
 import { LoggedInGuard } from './logged-in.guard';
 import { StorageResolver } from './storage.resolver';
 
-describe('LoggedInGuard and StorageResolver', () => {
+describe('LoggedInGuard and the root resolvers', () => {
   let dbReady: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -32,11 +33,17 @@ describe('LoggedInGuard and StorageResolver', () => {
     expect(result instanceof UrlTree ? router.serializeUrl(result) : result).toBe(expected);
   });
 
-  it('resolves once the settings store and the database are ready', async () => {
+  it('holds the login route for the settings store only, never for the database', async () => {
+    dbReady.mockReturnValue(new Promise<void>(() => undefined));
+    await expect(TestBed.inject(StorageResolver).resolve()).resolves.toBe(true);
+    expect(dbReady).not.toHaveBeenCalled();
+  });
+
+  it('holds a cache route until the settings store and the database are ready', async () => {
     let open!: () => void;
     dbReady.mockReturnValue(new Promise<void>((r) => (open = r)));
     let resolved = false;
-    void TestBed.inject(StorageResolver)
+    void TestBed.inject(DbResolver)
       .resolve()
       .then(() => (resolved = true));
     await new Promise((r) => setTimeout(r, 10));
@@ -46,10 +53,20 @@ describe('LoggedInGuard and StorageResolver', () => {
     await vi.waitFor(() => expect(resolved).toBe(true));
   });
 
-  it('still lets the page run when the database cannot open', async () => {
+  it('opens the database once, however many routes and the start-up ask', async () => {
+    const resolver = TestBed.inject(DbResolver);
+    void resolver.open();
+    await Promise.all([resolver.resolve(), resolver.resolve()]);
+    expect(dbReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets cache routes run on server data when the database cannot open, logging it once', async () => {
     const error = vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
     dbReady.mockRejectedValue(new Error('no sqlite'));
-    await expect(TestBed.inject(StorageResolver).resolve()).resolves.toBe(true);
-    expect(error).toHaveBeenCalled();
+    const resolver = TestBed.inject(DbResolver);
+    await expect(resolver.open()).resolves.toBeUndefined();
+    await expect(resolver.resolve()).resolves.toBe(true);
+    await expect(resolver.resolve()).resolves.toBe(true);
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });

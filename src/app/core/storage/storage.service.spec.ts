@@ -15,6 +15,7 @@ function setup(seed: Record<string, unknown> = {}, prepare?: (kv: FakeKeyValueSt
   prepare?.(kv);
   const logger = TestBed.inject(Logger);
   const logged = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+  vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
   return {
     kv,
     logged,
@@ -61,6 +62,32 @@ describe('StorageService', () => {
     expect(s.get('logged')).toBe(false);
     expect(s.get('translationsTimestamp')).toBe(0);
     expect(s.get('senderId')).toBe('');
+    expect(s.get('languageId')).toBe(13);
+  });
+
+  it('reads the whole store at once, not a read per key', async () => {
+    const { storage, kv } = setup({ languageId: 38, logged: true, unknownKey: 'x' });
+    const perKey = vi.spyOn(kv, 'get');
+    const s = storage();
+    await s.ready();
+    expect(kv.entryReads).toBe(1);
+    expect(perKey).not.toHaveBeenCalled();
+    expect([s.get('languageId'), s.get('logged')]).toEqual([38, true]);
+    expect(s.getAll()).not.toHaveProperty('unknownKey');
+  });
+
+  it('keeps a value set while the stored ones are still loading', async () => {
+    const { storage, kv } = setup({ outdatedVersion: true, languageId: 13 });
+    // The read of the store takes its time; the value is set meanwhile.
+    let release!: () => void;
+    const snapshot = new Map(kv.data);
+    vi.spyOn(kv, 'entries').mockReturnValue(new Promise((r) => (release = () => r(snapshot))));
+    const s = storage();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    s.set('outdatedVersion', false);
+    release();
+    await s.ready();
+    expect(s.get('outdatedVersion')).toBe(false);
     expect(s.get('languageId')).toBe(13);
   });
 

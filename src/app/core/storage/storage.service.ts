@@ -22,6 +22,8 @@ export class StorageService {
   );
   private deviceIdPromise?: Promise<string>;
   private initialized = false;
+  /** Keys set before the stored values arrived: the newer value wins over the stored one. */
+  private readonly setWhileLoading = new Set<SettingsKey>();
   private readonly loaded: Promise<void> = this.load();
 
   /** Settles once the stored values are in memory; never rejects. */
@@ -39,6 +41,7 @@ export class StorageService {
 
   set<K extends SettingsKey>(key: K, value: Settings[K]): void {
     this.record[key] = value;
+    if (!this.initialized) this.setWhileLoading.add(key);
     this.persist(key);
   }
 
@@ -129,18 +132,10 @@ export class StorageService {
       return;
     }
     const keys = Object.keys(this.record) as SettingsKey[];
-    const values = await Promise.all(
-      keys.map((key) =>
-        this.store.get(key).catch((e: unknown) => {
-          // A failed read keeps the default for that key only.
-          this.logger.error(`Settings key "${key}" could not be read; using its default`, e);
-          return null;
-        }),
-      ),
-    );
+    const values = await this.readAll(keys);
     keys.forEach((key, i) => {
       const value = values[i];
-      if (value !== null && value !== undefined) {
+      if (value !== null && value !== undefined && !this.setWhileLoading.has(key)) {
         (this.record as unknown as Record<string, unknown>)[key] = value;
       }
     });
@@ -159,6 +154,25 @@ export class StorageService {
     this.store.set(key, this.record[key]).catch((e: unknown) => {
       this.logger.error(`Settings key "${key}" could not be written`, e);
     });
+  }
+
+  /** The login page waits for this: one read of the whole store, else a read per key. */
+  private async readAll(keys: readonly SettingsKey[]): Promise<unknown[]> {
+    try {
+      const stored = await this.store.entries();
+      return keys.map((key) => stored.get(key));
+    } catch (e) {
+      this.logger.warn('Settings store not readable at once; reading key by key', e);
+    }
+    return Promise.all(
+      keys.map((key) =>
+        this.store.get(key).catch((e: unknown) => {
+          // A failed read keeps the default for that key only.
+          this.logger.error(`Settings key "${key}" could not be read; using its default`, e);
+          return null;
+        }),
+      ),
+    );
   }
 
   private async computeDeviceId(): Promise<string> {

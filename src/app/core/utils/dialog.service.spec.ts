@@ -15,6 +15,9 @@ async function setup(htmlEnabled = true) {
 }
 
 describe('DialogService', () => {
+  // The overlay code is a chunk of its own; once fetched, dialogs open within a tick.
+  beforeAll(() => import('./dialog-overlays'));
+
   describe('alert', () => {
     it('is headed ATTENTION with one OK button and resolves once closed', async () => {
       const { dialogs, alerts } = await setup();

@@ -1,12 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { Config } from '@ionic/angular/config';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { IonicSafeString } from '@ionic/core/components';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import { marker } from '../i18n/marker';
-import { sanitizeDialogHtml } from '../sanitizer/html-sanitizer';
+import type { DialogOverlays } from './dialog-overlays';
 import { htmlToPlaintext } from './plain-text';
 import { ShippedTexts } from './shipped-texts.service';
 
@@ -36,27 +31,36 @@ export interface ToastDialogOptions {
 }
 
 /** Whether a dialog would show no text at all once the message is cleaned. */
-export function isBlankDialogMessage(message: string | null | undefined): boolean {
+export async function isBlankDialogMessage(message: string | null | undefined): Promise<boolean> {
+  const { sanitizeDialogHtml } = await import('../sanitizer/html-sanitizer');
   return htmlToPlaintext(sanitizeDialogHtml(message ?? '')).trim() === '';
 }
 
 const OK_ROLE = 'ok';
 const CANCEL_ROLE = 'cancel';
 
-/** The standard dialogs of the app, on Ionic's overlays. */
+/**
+ * The standard dialogs of the app, on Ionic's overlays. The overlay code loads with the
+ * first dialog (or `preload`), not with the app: the first screen shows none.
+ */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
-  private readonly ionicConfig = inject(Config);
+  private readonly injector = inject(Injector);
   private readonly texts = inject(ShippedTexts);
+
+  private loadingOverlays: Promise<DialogOverlays> | null = null;
+
+  /** Fetches the overlay code ahead of the first dialog; a failure waits for that dialog. */
+  preload(): void {
+    this.overlays().catch(() => undefined);
+  }
 
   /** Resolves once the alert has closed, however it was closed. */
   async alert(message: string, options: AlertDialogOptions = {}): Promise<void> {
-    const alert = await this.alerts.create({
+    const o = await this.overlays();
+    const alert = await o.alerts.create({
       header: options.title || (await this.text(marker('ATTENTION'))),
-      message: this.dialogMessage(message),
+      message: o.message(message),
       buttons: [
         { ...(options.button ?? { text: await this.text(marker('OK')) }), cssClass: 'btn-std' },
       ],
@@ -78,10 +82,11 @@ export class DialogService {
       header: await this.text(marker('ATTENTION')),
     };
     const [cancel, ok] = await Promise.all([this.text(marker('CANCEL')), this.text(marker('OK'))]);
+    const o = await this.overlays();
     // Ionic runs a cancel button's handler on backdrop taps too, so cancel is told by the role.
-    const alert = await this.alerts.create({
+    const alert = await o.alerts.create({
       header: shown.header || undefined,
-      message: this.dialogMessage(message),
+      message: o.message(message),
       buttons: [
         { text: cancel, role: CANCEL_ROLE, cssClass: 'btn-cancel' },
         { text: ok, role: OK_ROLE, cssClass: 'btn-ok', handler: () => onOk() },
@@ -102,9 +107,10 @@ export class DialogService {
       this.text(marker('CANCEL')),
       this.text(marker('SAVE')),
     ]);
-    const alert = await this.alerts.create({
+    const o = await this.overlays();
+    const alert = await o.alerts.create({
       header,
-      ...(question.message ? { message: this.dialogMessage(question.message) } : {}),
+      ...(question.message ? { message: o.message(question.message) } : {}),
       inputs: [{ type: 'checkbox', label: question.question, value, checked: !!question.default }],
       buttons: [
         { text: cancel, role: CANCEL_ROLE, cssClass: 'btn-cancel' },
@@ -121,9 +127,10 @@ export class DialogService {
 
   /** Presents an overlay without time limit; with a promise it closes once that settles. */
   async loading(wait?: Promise<unknown> | null, message?: string): Promise<HTMLIonLoadingElement> {
+    const o = await this.overlays();
     const options: LoadingOptions = { duration: 0 };
-    if (message) options.message = this.dialogMessage(message);
-    const overlay = await this.loadings.create(options);
+    if (message) options.message = o.message(message);
+    const overlay = await o.loadings.create(options);
     await overlay.present();
     if (wait) {
       const close = () => void overlay.dismiss();
@@ -135,13 +142,15 @@ export class DialogService {
   /** Resolves when the toast's button is tapped; a toast that times out leaves it pending. */
   toast(message: string, options: ToastDialogOptions = {}): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.toasts
-        .create({
-          message: this.dialogMessage(message),
-          duration: 3000,
-          position: options.position ?? 'bottom',
-          buttons: [{ text: options.actionText ?? 'OK', handler: () => resolve() }],
-        })
+      this.overlays()
+        .then((o) =>
+          o.toasts.create({
+            message: o.message(message),
+            duration: 3000,
+            position: options.position ?? 'bottom',
+            buttons: [{ text: options.actionText ?? 'OK', handler: () => resolve() }],
+          }),
+        )
         .then((toast) => toast.present())
         .catch(reject);
     });
@@ -152,13 +161,16 @@ export class DialogService {
     return this.texts.text(key);
   }
 
-  /** The caller's text cut down to simple formatting; plain text where Ionic shows no markup. */
-  private dialogMessage(message: string): string | IonicSafeString {
-    const clean = sanitizeDialogHtml(message ?? '');
-    if (this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)) {
-      return new IonicSafeString(clean);
-    }
-    return htmlToPlaintext(clean);
+  /** Loaded once; a failed load (no network) is tried again by the next dialog. */
+  private overlays(): Promise<DialogOverlays> {
+    this.loadingOverlays ??= import('./dialog-overlays').then(
+      (m) => this.injector.get(m.DialogOverlays),
+      (e: unknown) => {
+        this.loadingOverlays = null;
+        throw e;
+      },
+    );
+    return this.loadingOverlays;
   }
 
   private backdrop(enabled: boolean | undefined): Pick<AlertOptions, 'backdropDismiss'> {

@@ -252,15 +252,27 @@ describe('Utils', () => {
       let done = false;
       const switching = utils.setLocale(13).then(() => (done = true));
       expect(storage.get('languageId')).toBe(13);
-      expect(dayjs.locale()).toBe('ca');
       expect(translate.getFallbackLang()).toBe('ca');
       await Promise.resolve();
       expect(done).toBe(false);
       loader.deliver('ca');
       await switching;
+      // The date names came with it.
+      expect(dayjs.locale()).toBe('ca');
       expect(translate.getCurrentLang()).toBe('ca');
       expect(utils.getLangCode()).toBe('ca');
       expect(utils.getTranslation('HELLO', { name: 'Ona' })).toBe('Hola Ona');
+    });
+
+    it('date names follow the last language asked, whichever loads first', async () => {
+      const { utils, loader } = await setup('web', 'en');
+      const both = Promise.all([utils.setLocale(6), utils.setLocale(13)]);
+      loader.deliver('es');
+      loader.deliver('ca');
+      await both;
+      expect(dayjs.locale()).toBe('ca');
+      await utils.setLocale(1);
+      expect(dayjs.locale()).toBe('en');
     });
 
     it('getTranslation gives the empty text while no dictionary is loaded', async () => {
@@ -350,6 +362,14 @@ describe('Utils', () => {
       storage.setEnabledModules({ ...defaultEnabledModules(), schools_roles: { '10': [2] } });
       expect(utils.hasRole(10, SchoolRole.STAFF)).toBe(true);
     });
+  });
+
+  it.each([
+    ['plus', 'add'],
+    ['no-such-icon', undefined],
+  ])('sectionsIcons of %j gives %j', async (name, icon) => {
+    const { utils } = await setup();
+    await expect(utils.sectionsIcons(name)).resolves.toBe(icon);
   });
 
   describe('tutoring labels', () => {

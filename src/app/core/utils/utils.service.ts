@@ -1,10 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
-import 'dayjs/locale/ca';
-import 'dayjs/locale/en';
-import 'dayjs/locale/es';
-import 'dayjs/locale/eu';
 import { firstValueFrom } from 'rxjs';
 import { Logger } from '../log/logger.service';
 import { redact } from '../log/redact';
@@ -24,6 +19,7 @@ import {
   MONTH_KEYS,
   MONTH_SHORT_KEYS,
 } from './date-names';
+import { useDateLocale } from './date-locale';
 import { DeviceInfo } from './device-info.model';
 import {
   AlertDialogOptions,
@@ -36,7 +32,6 @@ import { instantText } from './dictionary-text';
 import { LangCode, langCodeFor, pickAttachments, pickTranslation } from './language-lookup';
 import { isFavouriteMessage, isUnreadMessage } from './message-log-status';
 import { filterRecipients, htmlToPlaintext, setHttp } from './plain-text';
-import { sectionIcon } from './section-icons';
 import { ShippedTexts } from './shipped-texts.service';
 import {
   TUTORING_STATUS_COLORS,
@@ -190,13 +185,16 @@ export class Utils {
 
   // Language and dictionary
 
-  /** Resolves once the language's dictionary is in use. */
+  /** Resolves once the language's dictionary and date names are in use. */
   async setLocale(languageId: number): Promise<void> {
     this.Storage.set('languageId', languageId);
     const code = this.getLangCode();
-    dayjs.locale(code);
+    // Date names load with the language; without them dates keep the previous language's.
+    const dates = useDateLocale(code).catch((e: unknown) => {
+      this.logger.warn(`Date names of "${code}" not loaded`, e);
+    });
     this.translateService.setFallbackLang(code);
-    await firstValueFrom(this.translateService.use(code));
+    await Promise.all([firstValueFrom(this.translateService.use(code)), dates]);
   }
 
   getLangCode(): LangCode {
@@ -371,7 +369,14 @@ export class Utils {
 
   // Section icons
 
-  readonly sectionsIcons = sectionIcon;
+  /**
+   * The icon the side menu shows for a section's server icon name; none outside the table.
+   * The table loads on the first call: the first screen has no sections.
+   */
+  async sectionsIcons(name: string | null | undefined): Promise<string | undefined> {
+    const { sectionIcon } = await import('./section-icons');
+    return sectionIcon(name);
+  }
 
   private modules(): EnabledModules {
     return this.Storage.getEnabledModules().value;

@@ -90,6 +90,9 @@ async function setup() {
 }
 
 describe('Api.getMessages over the message cache', () => {
+  // The operations load on their first call: fetched once here, calls post within a settle().
+  beforeAll(() => import('./later-areas'));
+
   it('first page into an empty cache: the server answers and the cache holds exactly its page', async () => {
     const { fetch, cached } = await setup();
     const page = newestFirst(40, 29);

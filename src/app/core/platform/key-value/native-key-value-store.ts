@@ -17,6 +17,13 @@ export class NativeKeyValueStore implements KeyValueStore {
     return value === null ? null : (JSON.parse(value) as unknown);
   }
 
+  async entries(): Promise<Map<string, unknown>> {
+    await this.group;
+    const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map((key) => this.get(key)));
+    return new Map(keys.map((key, i) => [key, values[i]]));
+  }
+
   async set(key: string, value: unknown): Promise<void> {
     await this.group;
     await Preferences.set({ key, value: JSON.stringify(value) });

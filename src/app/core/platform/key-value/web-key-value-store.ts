@@ -18,6 +18,16 @@ export class WebKeyValueStore implements KeyValueStore {
     return (await this.storage.get(key)) as unknown;
   }
 
+  async entries(): Promise<Map<string, unknown>> {
+    await this.ready();
+    const all = new Map<string, unknown>();
+    // One cursor over the database, where a read per key is a transaction each.
+    await this.storage.forEach((value: unknown, key: string) => {
+      all.set(key, value);
+    });
+    return all;
+  }
+
   async set(key: string, value: unknown): Promise<void> {
     await this.ready();
     await this.storage.set(key, value);

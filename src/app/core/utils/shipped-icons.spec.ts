@@ -1,0 +1,66 @@
+/// <reference types="node" />
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { SECTION_ICONS } from './section-icons';
+
+// The build copies only the icon files that can be named at run time: those of the
+// section-icon table. Icons the code names are registered with addIcons and need no file.
+
+const ROOT = process.cwd();
+const ICON_DIR = 'node_modules/ionicons/dist/ionicons/svg';
+
+function shippedIcons(): string[] {
+  const config = JSON.parse(readFileSync(join(ROOT, 'angular.json'), 'utf8')) as {
+    projects: Record<string, { architect: { build: { options: { assets: unknown[] } } } }>;
+  };
+  const assets = config.projects['school-app'].architect.build.options.assets as {
+    glob?: string;
+    input?: string;
+  }[];
+  const entries = assets.filter((a) => a.input === ICON_DIR);
+  expect(entries).toHaveLength(1);
+  const glob = /^\{([a-z0-9,-]+)\}\.svg$/.exec(entries[0].glob ?? '');
+  expect(glob, 'the icon glob lists names: {a,b,c}.svg').not.toBeNull();
+  return (glob?.[1] ?? '').split(',');
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.spec.ts') ? [path] : [];
+  });
+}
+
+const camel = (name: string) => name.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+
+/** Icons a component's template names by a fixed name that the component does not register. */
+function unregisteredIcons(file: string): string[] {
+  const code = readFileSync(file, 'utf8');
+  const url = /templateUrl:\s*'([^']+)'/.exec(code)?.[1];
+  const template = url ? readFileSync(join(dirname(file), url), 'utf8') : code;
+  const named = [...template.matchAll(/<ion-icon\b[^>]*?\sname="([a-z0-9-]+)"/g)].map((m) => m[1]);
+  const registered = new Set(
+    [...code.matchAll(/addIcons\(\{([^}]*)\}\)/g)].flatMap((m) =>
+      m[1].split(',').map((n) => n.trim().split(':')[0].trim()),
+    ),
+  );
+  return named.filter((name) => !registered.has(camel(name)));
+}
+
+describe('shipped icon files', () => {
+  it('are exactly the icons of the section-icon table', () => {
+    const table = [...new Set(Object.values(SECTION_ICONS))].sort();
+    expect(shippedIcons()).toEqual(table);
+  });
+
+  it('are not needed for icons that templates name: those are registered', () => {
+    const shipped = new Set(shippedIcons());
+    const missing = sourceFiles(join(ROOT, 'src/app')).flatMap((file) =>
+      unregisteredIcons(file)
+        .filter((name) => !shipped.has(name))
+        .map((name) => `${file.slice(ROOT.length + 1)}: ${name}`),
+    );
+    expect(missing).toEqual([]);
+  });
+});
