@@ -4,7 +4,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
-import { alertCircle } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { environment } from '../environments/environment';
 import { Logger } from './core/log/logger.service';
@@ -43,7 +42,7 @@ export const APP_OPEN_DELAY_MS = 3000;
       <ion-router-outlet />
       @if (disconnected()) {
         <footer class="offline" role="status">
-          <span class="icon" aria-hidden="true" [style.--icon]="offlineIcon"></span>
+          <span class="icon" aria-hidden="true"></span>
           <span class="text">{{ 'DISCONNECTED' | translate }}</span>
         </footer>
       }
@@ -66,12 +65,15 @@ export const APP_OPEN_DELAY_MS = 3000;
       font-size: 14px;
       font-weight: 600;
     }
+    /* The "alert-circle" icon, drawn in the text colour. Not imported from the icon set:
+       that module would bring every icon the lazy pages use into the first download. */
     .offline .icon {
       flex: none;
       width: 20px;
       height: 20px;
       background: currentColor;
-      mask: var(--icon) center / contain no-repeat;
+      mask: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m0 319.91a20 20 0 1 1 20-20 20 20 0 0 1-20 20m21.72-201.15-5.74 122a16 16 0 0 1-32 0l-5.74-121.94v-.05a21.74 21.74 0 1 1 43.44 0Z'/></svg>")
+        center / contain no-repeat;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -100,8 +102,6 @@ export class AppComponent {
       .pipe(map((connected) => !connected)),
     { initialValue: false },
   );
-
-  protected readonly offlineIcon = `url("${alertCircle}")`;
 
   /** In the foreground and running for a while: push messages then offer a toast first. */
   appOpen = false;
