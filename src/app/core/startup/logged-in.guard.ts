@@ -13,4 +13,12 @@ export class LoggedInGuard {
     // A redirect rather than a separate navigation, so the refused one cannot win a race.
     return this.Storage.get('logged') ? true : this.router.parseUrl('/login');
   }
+
+  /**
+   * The same check before the route's chunk is fetched: as `canActivate` alone, a first
+   * start at the empty path would download the whole home shell only to be sent to login.
+   */
+  canMatch(): Promise<boolean | UrlTree> {
+    return this.canActivate();
+  }
 }
