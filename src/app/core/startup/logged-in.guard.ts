@@ -17,8 +17,13 @@ export class LoggedInGuard {
   /**
    * The same check before the route's chunk is fetched: as `canActivate` alone, a first
    * start at the empty path would download the whole home shell only to be sent to login.
+   * While the settings are still loading, the login page (where a signed-out start goes)
+   * is fetched alongside instead of after them.
    */
   canMatch(): Promise<boolean | UrlTree> {
+    if (!this.Storage.isInitialized()) {
+      import('../login/login.module').catch(() => undefined);
+    }
     return this.canActivate();
   }
 }
