@@ -90,7 +90,9 @@ export async function setUpTestBed(options: TestBedOptions = {}): Promise<TestBe
     ],
   });
   // Deferred blocks resolve their metadata asynchronously: compile before anything starts.
-  await TestBed.compileComponents();
+  // The dialogs' overlay code is a chunk the app fetches with the first dialog: fetched
+  // here, a page's first alert or overlay opens within a settle().
+  await Promise.all([TestBed.compileComponents(), import('../core/utils/dialog-overlays')]);
   const device = TestBed.inject(FakeDevice);
   device.os = options.os ?? 'web';
   const logger = TestBed.inject(Logger);
