@@ -34,18 +34,23 @@ function sourceFiles(dir: string): string[] {
 
 const camel = (name: string) => name.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 
-/** Icons a component's template names by a fixed name that the component does not register. */
-function unregisteredIcons(file: string): string[] {
+/** The fixed icon names of a component's template (inline or its templateUrl). */
+function namedIcons(file: string): string[] {
   const code = readFileSync(file, 'utf8');
   const url = /templateUrl:\s*'([^']+)'/.exec(code)?.[1];
   const template = url ? readFileSync(join(dirname(file), url), 'utf8') : code;
-  const named = [...template.matchAll(/<ion-icon\b[^>]*?\sname="([a-z0-9-]+)"/g)].map((m) => m[1]);
-  const registered = new Set(
-    [...code.matchAll(/addIcons\(\{([^}]*)\}\)/g)].flatMap((m) =>
-      m[1].split(',').map((n) => n.trim().split(':')[0].trim()),
+  return [...template.matchAll(/<ion-icon\b[^>]*?\sname="([a-z0-9-]+)"/g)].map((m) => m[1]);
+}
+
+/** The icons registered with addIcons anywhere: the registry is global once it has run. */
+function registeredIcons(files: string[]): Set<string> {
+  return new Set(
+    files.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/addIcons\(\{([^}]*)\}\)/g)].flatMap((m) =>
+        m[1].split(',').map((n) => n.trim().split(':')[0].trim()),
+      ),
     ),
   );
-  return named.filter((name) => !registered.has(camel(name)));
 }
 
 describe('shipped icon files', () => {
@@ -56,9 +61,11 @@ describe('shipped icon files', () => {
 
   it('are not needed for icons that templates name: those are registered', () => {
     const shipped = new Set(shippedIcons());
-    const missing = sourceFiles(join(ROOT, 'src/app')).flatMap((file) =>
-      unregisteredIcons(file)
-        .filter((name) => !shipped.has(name))
+    const files = sourceFiles(join(ROOT, 'src/app'));
+    const registered = registeredIcons(files);
+    const missing = files.flatMap((file) =>
+      namedIcons(file)
+        .filter((name) => !registered.has(camel(name)) && !shipped.has(name))
         .map((name) => `${file.slice(ROOT.length + 1)}: ${name}`),
     );
     expect(missing).toEqual([]);
