@@ -15,6 +15,10 @@ import { renderPage } from './testing/render-page';
 import { never, stubApi, stubDB } from './testing/stubs';
 
 describe('AppComponent', () => {
+  // The phone start-up work is a chunk the component fetches on phones; fetched here once,
+  // it is in place within the start's settle.
+  beforeAll(() => import('./core/startup/phone-startup'));
+
   let api: ReturnType<typeof startApi>;
   let db: ReturnType<typeof startDB>;
 

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -15,12 +15,9 @@ import { SplashScreen } from './core/platform/splash/splash-screen';
 import { StatusBar } from './core/platform/status-bar/status-bar';
 import { DbResolver } from './core/startup/db.resolver';
 import { FirstScreen } from './core/startup/first-screen.service';
-import { LanguageFiles } from './core/startup/language-files.service';
-import { PushActions } from './core/startup/push-actions.service';
+import type { PhoneStartup } from './core/startup/phone-startup';
 import { PushRegistration } from './core/startup/push-registration.service';
 import { SessionExpiry } from './core/startup/session-expiry.service';
-import { ShareHandler } from './core/startup/share-handler.service';
-import { VersionCheck } from './core/startup/version-check.service';
 import { StorageService } from './core/storage/storage.service';
 import { DialogService } from './core/utils/dialog.service';
 import { Utils } from './core/utils/utils.service';
@@ -86,12 +83,9 @@ export class AppComponent {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly statusBar = inject(StatusBar);
   private readonly splash = inject(SplashScreen);
-  private readonly languageFiles = inject(LanguageFiles);
-  private readonly versionCheck = inject(VersionCheck);
+  private readonly injector = inject(Injector);
   private readonly pushRegistration = inject(PushRegistration);
-  private readonly pushActions = inject(PushActions);
   private readonly sessionExpiry = inject(SessionExpiry);
-  private readonly shareHandler = inject(ShareHandler);
   private readonly cache = inject(DbResolver);
   private readonly firstScreen = inject(FirstScreen);
   private readonly dialogs = inject(DialogService);
@@ -105,6 +99,10 @@ export class AppComponent {
 
   /** In the foreground and running for a while: push messages then offer a toast first. */
   appOpen = false;
+
+  private phoneStartup: Promise<PhoneStartup> | null = null;
+  /** Set once `phoneStartup` has arrived: push messages are routed without waiting. */
+  private phone: PhoneStartup | null = null;
 
   constructor() {
     // The two error hooks are installed before this, by the app's initializer.
@@ -129,28 +127,43 @@ export class AppComponent {
     this.sessionExpiry.listenToKicked();
   }
 
-  checkVersion(): Promise<void> {
-    return this.versionCheck.checkVersion();
+  async checkVersion(): Promise<void> {
+    if (!this.Utils.isMobile()) return;
+    await (await this.phoneTasks()).versionCheck.checkVersion();
   }
 
-  updateLanguageFiles(): Promise<void> {
-    return this.languageFiles.updateLanguageFiles();
+  async updateLanguageFiles(): Promise<void> {
+    if (!this.Utils.isMobile()) return;
+    await (await this.phoneTasks()).languageFiles.updateLanguageFiles();
   }
 
-  registerPush(): Promise<void> {
-    return this.pushRegistration.registerPush((data) => this.pushReceived(data));
+  async registerPush(): Promise<void> {
+    // Messages are routed by the phone chunk: it is there before the first can arrive.
+    if (this.Utils.isMobile()) await this.phoneTasks();
+    await this.pushRegistration.registerPush((data) => this.pushReceived(data));
   }
 
   pushReceived(data: PushData): void {
-    this.pushActions.pushReceived(data, this.appOpen);
+    if (this.phone) {
+      this.phone.pushActions.pushReceived(data, this.appOpen);
+      return;
+    }
+    this.phoneTasks()
+      .then((phone) => phone.pushActions.pushReceived(data, this.appOpen))
+      .catch((e: unknown) => this.logger.error('Push message not handled', e));
   }
 
   setupOpenwith(): void {
-    this.shareHandler.setupOpenwith();
+    if (!this.Utils.isIOS()) return;
+    this.phoneTasks()
+      .then((phone) => phone.shareHandler.setupOpenwith())
+      .catch((e: unknown) => this.logger.error('Share extension not set up', e));
   }
 
   handleIOSSharingFiles(shared: SharedContent): void {
-    this.shareHandler.handleIOSSharingFiles(shared);
+    this.phoneTasks()
+      .then((phone) => phone.shareHandler.handleIOSSharingFiles(shared))
+      .catch((e: unknown) => this.logger.error('Shared content not handled', e));
   }
 
   startStatusListeners(): void {
@@ -165,12 +178,21 @@ export class AppComponent {
     this.Utils.setLocale(this.Storage.get('languageId')).catch((e: unknown) =>
       this.logger.error('Language could not be set', e),
     );
-    // Independent of one another; each does nothing in a browser.
+    // Independent of one another; in a browser only the push one runs, to say it cannot.
     const failed = (e: unknown): void => this.logger.error('Start-up task failed', e);
     this.updateLanguageFiles().catch(failed);
     this.checkVersion().catch(failed);
     this.registerPush().catch(failed);
     setTimeout(() => (this.appOpen = true), APP_OPEN_DELAY_MS);
+  }
+
+  /** The phone-only start-up work, fetched once (never in a browser). */
+  private phoneTasks(): Promise<PhoneStartup> {
+    this.phoneStartup ??= import('./core/startup/phone-startup').then((m) => {
+      this.phone = this.injector.get(m.PhoneStartup);
+      return this.phone;
+    });
+    return this.phoneStartup;
   }
 
   private styleSystemBars(): void {
