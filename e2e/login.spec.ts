@@ -1,5 +1,5 @@
 import { alertMessages, closeAlert } from './steps/alerts.steps';
-import { emailInput, loginButton, phoneButton, signIn } from './steps/login.steps';
+import { emailInput, loginButton, phoneButton, signIn, termsCheckbox } from './steps/login.steps';
 import { wizardTitle } from './steps/wizard.steps';
 import { dictionary } from './support/dictionary';
 import { expect, sampleUser, test } from './support/fixtures';
@@ -85,4 +85,22 @@ test('the terms must be accepted, and an address typed first', async ({ page }) 
   await loginButton(page).click();
   await expect(alertMessages(page)).toHaveText(dictionary('es')['NO_AGREE_TERMS_MESSAGE']);
   expect((await storedSettings(page))['logged'] ?? false).toBe(false);
+});
+
+test('offline once the first screen is up, a sign-in still ends in its failure alert', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible();
+  // The dialogs' code arrives once the first screen is up; then the network goes.
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  if (!(await emailInput(page).isVisible())) await loginButton(page).click();
+  await emailInput(page).fill('parent@example.com');
+  await termsCheckbox(page).click();
+  await loginButton(page).click();
+  const text = dictionary('es')['UNKNOWN_ERROR_CODE'].replace('{{code}}', 'LOGIN_REQUEST');
+  await expect(alertMessages(page)).toHaveText([text]);
+  await context.setOffline(false);
 });

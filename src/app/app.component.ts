@@ -19,7 +19,6 @@ import type { PhoneStartup } from './core/startup/phone-startup';
 import { PushRegistration } from './core/startup/push-registration.service';
 import { SessionExpiry } from './core/startup/session-expiry.service';
 import { StorageService } from './core/storage/storage.service';
-import { DialogService } from './core/utils/dialog.service';
 import { Utils } from './core/utils/utils.service';
 
 /** Push messages in the first moments after launch came from tapping a notification. */
@@ -88,7 +87,6 @@ export class AppComponent {
   private readonly sessionExpiry = inject(SessionExpiry);
   private readonly cache = inject(DbResolver);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly dialogs = inject(DialogService);
 
   protected readonly disconnected = toSignal(
     inject(NetworkStatus)
@@ -119,8 +117,6 @@ export class AppComponent {
     this.listenToKicked();
     this.setupOpenwith();
     this.startStatusListeners();
-    // The first taps may open a dialog: its code is fetched once the first screen is up.
-    this.firstScreen.afterwards(() => this.dialogs.preload());
   }
 
   listenToKicked(): void {

@@ -17,6 +17,7 @@ import { routes } from './app.routes';
 import { ReportingErrorHandler, ScriptErrorHooks } from './core/api/error-hooks';
 import { timeLimitInterceptor } from './core/api/time-limits';
 import { AppTranslationLoader } from './core/i18n/translation-loader';
+import { provideWarmUp } from './core/startup/warm-up';
 import { provideRecordAudio } from './widgets/record-audio/record-audio.provider';
 import { provideChildCard } from './widgets/son/child-card.provider';
 
@@ -37,6 +38,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
+    provideWarmUp(),
     // A server that never answers must not hold a page for ever.
     provideHttpClient(withFetch(), withInterceptors([timeLimitInterceptor])),
     provideTranslateService({

@@ -18,5 +18,8 @@ export const harnessConfig: ApplicationConfig = mergeApplicationConfig(appConfig
   providers: [
     ...provideWebPlatform(),
     provideAppInitializer(() => inject(Router).resetConfig(HARNESS_ROUTES)),
+    // Its pages stand for pages after the app's first screen, by when the app has fetched
+    // the dialogs' code (provideWarmUp): fetched before they start, so a test can go offline.
+    provideAppInitializer(() => import('../../../src/app/core/utils/dialog-overlays')),
   ],
 });

@@ -184,6 +184,11 @@ export class Api extends ApiCore {
   readonly getMenuDay = this.later('menusSections', 'getMenuDay');
   readonly getSection = this.later('menusSections', 'getSection');
 
+  /** Fetches the areas beyond sign-in ahead of their first call; a failure waits for that call. */
+  preload(): void {
+    laterAreas().catch(() => undefined);
+  }
+
   /** As `op`, for an operation of an area that is fetched on the first call of any of them. */
   private later<A extends keyof LaterAreas, K extends keyof LaterAreas[A]>(
     area: A,
