@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -101,8 +101,10 @@ export class AppComponent {
   private phoneStartup: Promise<PhoneStartup> | null = null;
   /** Set once `phoneStartup` has arrived: push messages are routed without waiting. */
   private phone: PhoneStartup | null = null;
+  private gone = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     // The two error hooks are installed before this, by the app's initializer.
     this.initializeApp().catch((e: unknown) => this.logger.error('Start-up failed', e));
   }
@@ -185,6 +187,8 @@ export class AppComponent {
   /** The phone-only start-up work, fetched once (never in a browser). */
   private phoneTasks(): Promise<PhoneStartup> {
     this.phoneStartup ??= import('./core/startup/phone-startup').then((m) => {
+      // A root torn down meanwhile (tests) starts nothing more.
+      if (this.gone) return new Promise<never>(() => undefined);
       this.phone = this.injector.get(m.PhoneStartup);
       return this.phone;
     });

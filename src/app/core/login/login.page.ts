@@ -117,6 +117,7 @@ export class LoginPage implements OnInit, OnDestroy {
   /** Each phone verification is one attempt; it sends at most one phone login. */
   private phoneAttempt = 0;
   private phoneAttemptSent = -1;
+  private destroyed = false;
   /** One request at a time per form: a double click sends one sign-in, not two. */
   private readonly inFlight = new Set<LoginMethod | 'phone-check'>();
 
@@ -139,6 +140,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.ionViewWillLeave();
     this.stopSignInListener?.();
   }
@@ -229,6 +231,8 @@ export class LoginPage implements OnInit, OnDestroy {
   async promptCode(): Promise<string | null> {
     // Ionic's alert code loads with the first dialog, not with this page.
     const { AlertController } = await import('@ionic/angular/alert-controller');
+    // A page left meanwhile asks nothing.
+    if (this.destroyed) return null;
     const alert = await this.injector.get(AlertController).create({
       header: this.Utils.getTranslation('INSERT_VERIFICATION_CODE'),
       inputs: [{ name: 'code', type: 'number', placeholder: this.Utils.getTranslation('CODE') }],

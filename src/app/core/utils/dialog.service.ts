@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 import { marker } from '../i18n/marker';
 import type { DialogOverlays } from './dialog-overlays';
@@ -49,6 +49,11 @@ export class DialogService {
   private readonly texts = inject(ShippedTexts);
 
   private loadingOverlays: Promise<DialogOverlays> | null = null;
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   /** Fetches the overlay code ahead of the first dialog; a failure waits for that dialog. */
   preload(): void {
@@ -164,7 +169,9 @@ export class DialogService {
   /** Loaded once; a failed load (no network) is tried again by the next dialog. */
   private overlays(): Promise<DialogOverlays> {
     this.loadingOverlays ??= import('./dialog-overlays').then(
-      (m) => this.injector.get(m.DialogOverlays),
+      // An app torn down meanwhile (tests) shows nothing: the dialog never opens.
+      (m) =>
+        this.gone ? new Promise<never>(() => undefined) : this.injector.get(m.DialogOverlays),
       (e: unknown) => {
         this.loadingOverlays = null;
         throw e;
