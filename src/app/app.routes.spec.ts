@@ -2,9 +2,9 @@ import { NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
 import { routes } from './app.routes';
-import { DB } from './core/db/db.service';
 import { FakeKeyValueStore } from './core/platform/key-value/fake-key-value-store';
 import { provideFakePlatform } from './core/platform/fake-platform.providers';
+import { provideStubs, stubDB } from './testing/stubs';
 
 @NgModule({})
 class EmptyModule {}
@@ -28,7 +28,7 @@ describe('root routes', () => {
       providers: [
         provideFakePlatform(),
         provideRouter(table),
-        { provide: DB, useValue: { ready: () => Promise.resolve() } },
+        provideStubs(stubDB({ ready: () => Promise.resolve() })),
       ],
     });
     TestBed.inject(FakeKeyValueStore).data.set('logged', logged);

@@ -1,24 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { Logger } from '../log/logger.service';
-import { DB } from '../db/db.service';
 import { FakeKeyValueStore } from '../platform/key-value/fake-key-value-store';
 import { provideFakePlatform } from '../platform/fake-platform.providers';
+import { provideStubs, stubDB } from '../../testing/stubs';
 import { DbResolver } from './db.resolver';
 import { LoggedInGuard } from './logged-in.guard';
 import { StorageResolver } from './storage.resolver';
 
 describe('LoggedInGuard and the root resolvers', () => {
-  let dbReady: ReturnType<typeof vi.fn>;
+  const openingDB = () => stubDB({ ready: () => Promise.resolve() });
+  let dbReady: ReturnType<typeof openingDB>['ready'];
 
   beforeEach(() => {
-    dbReady = vi.fn(() => Promise.resolve());
+    const db = openingDB();
+    dbReady = db.ready;
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideRouter([]),
-        { provide: DB, useValue: { ready: dbReady } },
-      ],
+      providers: [provideFakePlatform(), provideRouter([]), provideStubs(db)],
     });
   });
 
