@@ -24,6 +24,8 @@ export interface BuildSettings {
   production: boolean;
   /** The push-notification help page; opened with the fragment "android" or "ios". */
   pushHelpPageUrl: string;
+  /** The page of frequently asked questions (the help page's "FAQ"). */
+  faqPageUrl: string;
   /** Key of the phones' native map; given at build time by GOOGLE_MAPS_API_KEY. */
   googleMapsApiKey: string;
   /** Raster tiles of the browser's map ({z}/{x}/{y}); MAP_TILE_URL at build time. */
@@ -63,6 +65,7 @@ export const environment: BuildSettings = {
   wrapMenuTexts: true,
   production: true,
   pushHelpPageUrl: 'https://example.com/help/push-notifications',
+  faqPageUrl: 'https://example.com/help/faq',
   googleMapsApiKey: injected(
     typeof GOOGLE_MAPS_API_KEY !== 'undefined' ? GOOGLE_MAPS_API_KEY : undefined,
     '',

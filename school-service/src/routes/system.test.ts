@@ -85,4 +85,32 @@ describe('system routes', () => {
     expect((await kit.envelope('/system/sendreport', {})).code).toBe(422);
     expect(kit.reports).toEqual([]);
   });
+
+  it.each([
+    ['a message is taken with an empty reply', 'The app closes when I open a message', ''],
+    ['blanks only are a message too', '   ', ''],
+    [
+      'the marker word gets a text for the user',
+      'Cheap spam here',
+      expect.stringContaining('advertising'),
+    ],
+  ])('contact: %s', async (_, message, reply) => {
+    const kit = new RouteKit(routes);
+    const body = { message, version: 'X', os: 'web', model: 'X - X', build: null };
+    expect(await kit.envelope('/system/send_contact_message/', body, { as: 'parent' })).toEqual({
+      code: 200,
+      message: reply,
+    });
+  });
+
+  it('contact needs a session and a message', async () => {
+    const kit = new RouteKit(routes);
+    expect((await kit.envelope('/system/send_contact_message', { message: 'x' })).code).toBe(401);
+    const empty = await kit.envelope(
+      '/system/send_contact_message',
+      { message: '' },
+      { as: 'parent' },
+    );
+    expect(empty.code).toBe(400);
+  });
 });

@@ -12,6 +12,11 @@ interface SystemData {
 
 const system = (ctx: { data: { area<T>(n: string): T } }) => ctx.data.area<SystemData>('system');
 
+/** A word that makes technical support answer with a text instead of taking the message. */
+const REFUSED_WORD = /\bspam\b/i;
+const REFUSED_REPLY =
+  'Your message looks like advertising and was not sent. Please describe the technical problem.';
+
 export const routes: Route[] = [
   {
     path: '/system/get_login_status',
@@ -46,6 +51,18 @@ export const routes: Route[] = [
       if (body['report'] === undefined) return ctx.fail(422, 'report is required');
       ctx.recordReport(body['report']);
       return ctx.ok(true);
+    },
+  },
+  {
+    // Messages to technical support: taken (an empty reply), or answered with a text.
+    path: '/system/send_contact_message',
+    handle: (body, ctx) => {
+      if (!ctx.user) return ctx.unauthorized();
+      const message = body['message'];
+      if (typeof message !== 'string' || message === '')
+        return ctx.fail(400, 'message is required');
+      if (REFUSED_WORD.test(message)) return ctx.ok(REFUSED_REPLY);
+      return ctx.ok('');
     },
   },
 ];

@@ -54,6 +54,11 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
       import('../clock-in/clock-in/clock-in.module').then((m) => m.ClockInPageModule),
   },
   {
+    path: 'menu',
+    inShell: false,
+    loadChildren: () => import('../account/menu/menu.module').then((m) => m.MenuPageModule),
+  },
+  {
     path: 'sons/:id',
     inShell: false,
     loadChildren: () => import('../account/son/son.module').then((m) => m.SonPageModule),
@@ -69,6 +74,12 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
     loadComponent: () => import('./lists/kinds/search-list.page').then((m) => m.SearchListPage),
   },
   {
+    path: 'school-info',
+    inShell: false,
+    loadChildren: () =>
+      import('../account/school-info/school-info.module').then((m) => m.SchoolInfoPageModule),
+  },
+  {
     path: 'settings',
     inShell: false,
     loadChildren: () =>
@@ -79,6 +90,17 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
     inShell: false,
     loadChildren: () =>
       import('../account/profile/profile.module').then((m) => m.ProfilePageModule),
+  },
+  {
+    path: 'help',
+    inShell: false,
+    loadChildren: () => import('../account/help/help.module').then((m) => m.HelpPageModule),
+  },
+  {
+    path: 'contact',
+    inShell: false,
+    loadChildren: () =>
+      import('../account/contact/contact.module').then((m) => m.ContactPageModule),
   },
   {
     path: 'clock_in/notifications/:accountId',
@@ -121,6 +143,14 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
     path: 'loading',
     inShell: false,
     loadChildren: () => import('./loading/loading.module').then((m) => m.LoadingPageModule),
+  },
+  {
+    path: 'configurable-section/:id',
+    inShell: false,
+    loadChildren: () =>
+      import('../account/configurable-section/configurable-section.module').then(
+        (m) => m.ConfigurableSectionPageModule,
+      ),
   },
 ];
 

@@ -439,6 +439,16 @@ describe('Api cache writes', () => {
     expect(answered).toBe(true);
   });
 
+  it.each([
+    ['with its school', (a: Api) => a.getSection(3, 1), { section_id: 3, school_id: 1 }],
+    ['without a school: only the section', (a: Api) => a.getSection(3), { section_id: 3 }],
+  ])('getSection %s', async (_, call, sent) => {
+    const { run } = await setup();
+    const { body } = await run(call, '/configurable_sections/getsection', ok({ id: 3 }));
+    // As it goes over the wire.
+    expect(JSON.parse(JSON.stringify(body))).toStrictEqual(sent);
+  });
+
   it('getMenuDay caches the menu under the day asked, also when there is none', async () => {
     const { run, db } = await setup();
     const day = new Date(2025, 9, 6, 8, 45);

@@ -13,3 +13,8 @@ export function menuDayKey(text: string): string {
   day.setFullYear(y); // years below 100 would otherwise land in the 1900s
   return day.toDateString();
 }
+
+/** The key of a date's calendar day in the map of `DB.getMenus`. */
+export function menuDayKeyOf(day: Date): string {
+  return menuDayKey(dayText(day));
+}

@@ -361,18 +361,22 @@ describe('DB failures', () => {
     expect(log.error).toHaveBeenCalledTimes(2);
   });
 
-  it('a replace-all whose delete fails inserts nothing; whose inserts fail leaves the table empty', async () => {
-    const { db, driver } = setup();
+  it('the school list is rewritten in one transaction: a failed step keeps the old list', async () => {
+    const { db, driver, log } = setup();
     await db.setSchools([{ id: 1 }]);
     driver.failOn = /^DELETE FROM schools/;
     await db.setSchools([{ id: 2 }]);
-    driver.failOn = null;
-    expect(await db.getSchools()).toEqual([{ id: 1 }]);
-
     driver.failOn = /^INSERT INTO schools/;
     await db.setSchools([{ id: 3 }, { id: 4 }]);
     driver.failOn = null;
-    expect(await settles(db.getSchools())).toBe(false);
+    expect(await db.getSchools()).toEqual([{ id: 1 }]);
+    expect(log.error).toHaveBeenCalledTimes(2);
+  });
+
+  it('overlapping school rewrites (the shell at start, the school page) never double the rows', async () => {
+    const { db } = setup();
+    await Promise.all([db.setSchools([{ id: 1 }, { id: 2 }]), db.setSchools([{ id: 1 }, { id: 2 }])]);
+    expect(await db.getSchools()).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it('a failed message write gives no answer', async () => {

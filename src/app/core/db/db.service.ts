@@ -236,14 +236,16 @@ export class DB {
     );
   }
 
-  /** Resolves once the list is rewritten (or a step failed and was logged). */
+  /**
+   * The delete and the inserts in one transaction, resolving once the list is rewritten (or
+   * the batch failed, was logged and left the old list). The shell's refresh at start and the
+   * school-information page overlap: separate steps could interleave and double the rows.
+   */
   async setSchools(schools: readonly Json[]): Promise<void> {
-    const { inserted } = await this.run.replaceAll(
-      'setSchools',
+    await this.run.batch('setSchools', [
       ['DELETE FROM schools', []],
-      schools.map((s) => ['INSERT INTO schools (info) VALUES (?)', [JSON.stringify(s)]]),
-    );
-    await inserted;
+      ...schools.map((s): SqlBatchEntry => ['INSERT INTO schools (info) VALUES (?)', [JSON.stringify(s)]]),
+    ]);
   }
 
   /** Actions joined by "|", in the order given. */

@@ -23,7 +23,19 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bug, calendar, create, mail, people, send, settings, time } from 'ionicons/icons';
+import {
+  bug,
+  calendar,
+  create,
+  helpBuoy,
+  home,
+  mail,
+  people,
+  restaurant,
+  send,
+  settings,
+  time,
+} from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Api } from '../../core/api/api.service';
@@ -130,7 +142,19 @@ export class HomePage implements OnInit {
   private releaseBackButton: (() => void) | null = null;
 
   constructor() {
-    addIcons({ bug, calendar, create, mail, people, send, settings, time });
+    addIcons({
+      bug,
+      calendar,
+      create,
+      helpBuoy,
+      home,
+      mail,
+      people,
+      restaurant,
+      send,
+      settings,
+      time,
+    });
     this.destroyRef.onDestroy(() => this.tearDown());
   }
 
@@ -190,6 +214,10 @@ export class HomePage implements OnInit {
     const target = entry.target(this.menuState());
     if (target.kind === 'debug') {
       this.debugTapped(event).catch((e: unknown) => this.logger.error('Debug menu failed', e));
+      return;
+    }
+    if (target.kind === 'section') {
+      this.openSection(target.item);
       return;
     }
     this.go(this.router.navigate([target.url], { queryParams: target.params ?? {} }));

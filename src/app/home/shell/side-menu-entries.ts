@@ -1,6 +1,7 @@
 import { Params } from '@angular/router';
 import { EnabledModules, SectionItem } from '../../core/api/models/enabled-modules.model';
 import { marker } from '../../core/i18n/marker';
+import { sectionIcon } from '../../core/utils/section-icons';
 
 /** What the menu's conditions read: the shell's state and the build settings. */
 export interface SideMenuState {
@@ -24,7 +25,10 @@ export interface SideMenuState {
 }
 
 /** What a tap on an entry does besides closing the menu. */
-export type SideMenuTarget = { kind: 'link'; url: string; params?: Params } | { kind: 'debug' };
+export type SideMenuTarget =
+  | { kind: 'link'; url: string; params?: Params }
+  | { kind: 'section'; item: SectionItem }
+  | { kind: 'debug' };
 
 export interface SideMenuEntry {
   /** Position in the menu, 1 to 21 (16 is the server-defined sections). */
@@ -32,7 +36,12 @@ export interface SideMenuEntry {
   group: 'messages' | 'modules';
   /** Dictionary key. */
   label: string;
-  icon: string;
+  /** Shown as it stands in place of the label's text (a server-defined section's title). */
+  title?: string;
+  /** Tells entries of one `order` apart (the sections); the label otherwise. */
+  key?: string;
+  /** An installed icon's name; none shows no icon. */
+  icon: string | undefined;
   shown(state: SideMenuState): boolean;
   target(state: SideMenuState): SideMenuTarget;
   badge?(state: SideMenuState): number;
@@ -80,6 +89,14 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/scheduled' }),
   },
   {
+    order: 6,
+    group: 'modules',
+    label: marker('SCHOOLMENU'),
+    icon: 'restaurant',
+    shown: (s) => s.modsactive?.school_menu === true && !s.hideMenu,
+    target: () => ({ kind: 'link', url: '/home/menu' }),
+  },
+  {
     order: 11,
     group: 'modules',
     label: marker('CLOCK_INS'),
@@ -94,6 +111,14 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     icon: 'people',
     shown: (s) => s.hasChildren,
     target: () => ({ kind: 'link', url: '/home/sons' }),
+  },
+  {
+    order: 18,
+    group: 'modules',
+    label: marker('SCHOOLINFO'),
+    icon: 'home',
+    shown: (s) => s.langtype !== 'turel',
+    target: () => ({ kind: 'link', url: '/home/school-info' }),
   },
   {
     order: 19,
@@ -112,6 +137,14 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/calendar' }),
   },
   {
+    order: 20,
+    group: 'modules',
+    label: marker('HELP'),
+    icon: 'help-buoy',
+    shown: () => true,
+    target: () => ({ kind: 'link', url: '/home/help' }),
+  },
+  {
     order: 21,
     group: 'modules',
     label: marker('DEBUG'),
@@ -126,12 +159,36 @@ export const MENU_GROUPS = [
   { id: 'modules', label: marker('MODULES') },
 ] as const;
 
+/** Order of the server-defined sections among the entries. */
+export const SECTIONS_ORDER = 16;
+
+/** One entry per server-defined section, in list order, titled as sent (not translated). */
+export function sectionEntries(
+  sections: readonly SectionItem[] | null | undefined,
+): SideMenuEntry[] {
+  // Whatever the server sent in place of a list shows no entry.
+  const list: readonly SectionItem[] = Array.isArray(sections) ? sections : [];
+  return list.map((item, index) => ({
+    order: SECTIONS_ORDER,
+    group: 'modules',
+    label: 'SECTION',
+    title: typeof item.title === 'string' ? item.title : String(item.title ?? ''),
+    key: `section:${index}:${String(item.id)}`,
+    icon: sectionIcon(item.icon),
+    shown: () => true,
+    target: () => ({ kind: 'section', item }),
+  }));
+}
+
 /** The groups that have entries to show, each with its shown entries in order. */
 export function visibleMenu(
   state: SideMenuState,
   entries: readonly SideMenuEntry[] = SIDE_MENU_ENTRIES,
 ): { id: string; label: string; entries: SideMenuEntry[] }[] {
-  const shown = [...entries].sort((a, b) => a.order - b.order).filter((e) => e.shown(state));
+  // A stable sort: the sections keep their list order.
+  const shown = [...entries, ...sectionEntries(state.configurableSections)]
+    .sort((a, b) => a.order - b.order)
+    .filter((e) => e.shown(state));
   return MENU_GROUPS.map((g) => ({ ...g, entries: shown.filter((e) => e.group === g.id) })).filter(
     (g) => g.entries.length > 0,
   );
