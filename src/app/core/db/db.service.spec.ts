@@ -375,7 +375,10 @@ describe('DB failures', () => {
 
   it('overlapping school rewrites (the shell at start, the school page) never double the rows', async () => {
     const { db } = setup();
-    await Promise.all([db.setSchools([{ id: 1 }, { id: 2 }]), db.setSchools([{ id: 1 }, { id: 2 }])]);
+    await Promise.all([
+      db.setSchools([{ id: 1 }, { id: 2 }]),
+      db.setSchools([{ id: 1 }, { id: 2 }]),
+    ]);
     expect(await db.getSchools()).toEqual([{ id: 1 }, { id: 2 }]);
   });
 

@@ -244,7 +244,10 @@ export class DB {
   async setSchools(schools: readonly Json[]): Promise<void> {
     await this.run.batch('setSchools', [
       ['DELETE FROM schools', []],
-      ...schools.map((s): SqlBatchEntry => ['INSERT INTO schools (info) VALUES (?)', [JSON.stringify(s)]]),
+      ...schools.map((s): SqlBatchEntry => [
+        'INSERT INTO schools (info) VALUES (?)',
+        [JSON.stringify(s)],
+      ]),
     ]);
   }
 

@@ -23,6 +23,7 @@ import { setUpTestBed } from '../../testing/render-page';
 import { settle } from '../../testing/settle';
 import { never, stubApi, stubDB } from '../../testing/stubs';
 import { HomePage } from './home.page';
+import { sectionEntries } from './side-menu-entries';
 import { FirstPin } from '../pin/first-pin.service';
 import { UnreadBadges } from './unread-badges.service';
 import { deferred } from '../../testing/deferred';
@@ -339,8 +340,15 @@ describe('HomePage', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     page.newTapped();
     expect(navigate).toHaveBeenCalledWith(['/home/compose'], { queryParams: { type: 'message' } });
-    page.openSection({ id: 4, school_id: 2, modified: '2024-05-01', icon: 'th', title: 'Clubs' });
+    const clubs = { id: 4, school_id: 2, modified: '2024-05-01', icon: 'th', title: 'Clubs' };
+    page.openSection(clubs);
     expect(navigate).toHaveBeenLastCalledWith(['/home/configurable-section', 4], {
+      state: { school_id: 2, modified: '2024-05-01' },
+    });
+    navigate.mockClear();
+    // The section's side-menu entry opens it the same way.
+    page['open'](sectionEntries([clubs])[0], new Event('click'));
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['/home/configurable-section', 4], {
       state: { school_id: 2, modified: '2024-05-01' },
     });
   });

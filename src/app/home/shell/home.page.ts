@@ -23,6 +23,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { setAssetPath } from 'ionicons/components';
 import {
   bug,
   calendar,
@@ -155,6 +156,8 @@ export class HomePage implements OnInit {
       settings,
       time,
     });
+    // Section icons are named by the server: they load from the copied svg folder.
+    setAssetPath(document.baseURI);
     this.destroyRef.onDestroy(() => this.tearDown());
   }
 

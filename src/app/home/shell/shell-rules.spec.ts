@@ -1,4 +1,8 @@
-import { EnabledModules, defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
+import {
+  EnabledModules,
+  SectionItem,
+  defaultEnabledModules,
+} from '../../core/api/models/enabled-modules.model';
 import { StartupPage } from '../../core/storage/settings.model';
 import { roleFlags } from './role-flags';
 import { SideMenuState, visibleMenu } from './side-menu-entries';
@@ -116,10 +120,12 @@ describe('side menu', () => {
       modsactive: null,
       isStaffSomewhere: false,
       unreadInbox: 0,
+      hideMenu: true,
+      langtype: 'standard',
       ...over,
     }) as SideMenuState;
   const labels = (s: SideMenuState) =>
-    visibleMenu(s).map((g) => [g.id, g.entries.map((e) => e.label)]);
+    visibleMenu(s).map((g) => [g.id, g.entries.map((e) => e.title ?? e.label)]);
   const sending = { message_sending: true } as EnabledModules;
 
   it.each<[string, Partial<SideMenuState>, [string, string[]][]]>([
@@ -128,7 +134,7 @@ describe('side menu', () => {
       { debug: true },
       [
         ['messages', ['RECEIVED']],
-        ['modules', ['SETTINGS', 'DEBUG']],
+        ['modules', ['SCHOOLINFO', 'SETTINGS', 'HELP', 'DEBUG']],
       ],
     ],
     [
@@ -136,7 +142,7 @@ describe('side menu', () => {
       { modsactive: sending },
       [
         ['messages', ['RECEIVED', 'SENT', 'DRAFTS']],
-        ['modules', ['SETTINGS']],
+        ['modules', ['SCHOOLINFO', 'SETTINGS', 'HELP']],
       ],
     ],
     [
@@ -144,7 +150,7 @@ describe('side menu', () => {
       { modsactive: sending, isStaffSomewhere: true },
       [
         ['messages', ['RECEIVED', 'SENT', 'DRAFTS', 'SCHEDULED']],
-        ['modules', ['SETTINGS']],
+        ['modules', ['SCHOOLINFO', 'SETTINGS', 'HELP']],
       ],
     ],
     [
@@ -152,7 +158,7 @@ describe('side menu', () => {
       { modsactive: {} as EnabledModules, isStaffSomewhere: true },
       [
         ['messages', ['RECEIVED']],
-        ['modules', ['SETTINGS']],
+        ['modules', ['SCHOOLINFO', 'SETTINGS', 'HELP']],
       ],
     ],
     [
@@ -160,11 +166,63 @@ describe('side menu', () => {
       { hasChildren: true },
       [
         ['messages', ['RECEIVED']],
-        ['modules', ['ACCOUNTS', 'SETTINGS']],
+        ['modules', ['ACCOUNTS', 'SCHOOLINFO', 'SETTINGS', 'HELP']],
+      ],
+    ],
+    [
+      'the edition "turel" with the school menu on, nothing chosen',
+      { langtype: 'turel', modsactive: { school_menu: true } as EnabledModules },
+      [
+        ['messages', ['RECEIVED']],
+        ['modules', ['SETTINGS', 'HELP']],
+      ],
+    ],
+    [
+      'a menu chosen, with the school menu on',
+      { hideMenu: false, modsactive: { school_menu: true } as EnabledModules },
+      [
+        ['messages', ['RECEIVED']],
+        ['modules', ['SCHOOLMENU', 'SCHOOLINFO', 'SETTINGS', 'HELP']],
+      ],
+    ],
+    [
+      'a menu chosen, with the school menu off',
+      { hideMenu: false, modsactive: {} as EnabledModules },
+      [
+        ['messages', ['RECEIVED']],
+        ['modules', ['SCHOOLINFO', 'SETTINGS', 'HELP']],
       ],
     ],
   ])('%s', (_n, over, menu) => {
     expect(labels(state(over))).toEqual(menu);
+  });
+
+  it('one entry per server section between ACCOUNTS and SCHOOLINFO, titled as sent', () => {
+    const sections: SectionItem[] = [
+      { id: 7, school_id: 1, modified: 'a', icon: 'plus', title: 'CLUBS' },
+      { id: 3, school_id: 2, modified: 'b', icon: 'not-an-icon', title: '<b>Trips</b>' },
+    ];
+    const menu = visibleMenu(state({ hasChildren: true, configurableSections: sections }));
+    const entries = menu[1].entries;
+    expect(entries.map((e) => e.title ?? e.label)).toEqual([
+      'ACCOUNTS',
+      'CLUBS',
+      '<b>Trips</b>',
+      'SCHOOLINFO',
+      'SETTINGS',
+      'HELP',
+    ]);
+    expect(entries.slice(1, 3).map((e) => e.icon)).toEqual(['add', undefined]);
+    expect(entries[2].target(state())).toEqual({ kind: 'section', item: sections[1] });
+    // Distinct keys even for one section listed twice.
+    const twice = visibleMenu(state({ configurableSections: [sections[0], sections[0]] }));
+    const keys = twice[1].entries.map((e) => e.key ?? e.label);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it.each([[undefined], [null], [{}], ['x']])('section items of %j show no entry', (items) => {
+    const s = state({ configurableSections: items as unknown as SectionItem[] });
+    expect(labels(s)[1][1]).toEqual(['SCHOOLINFO', 'SETTINGS', 'HELP']);
   });
 
   it('RECEIVED opens the inbox and carries the unread count', () => {
