@@ -145,6 +145,34 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
     loadChildren: () => import('./loading/loading.module').then((m) => m.LoadingPageModule),
   },
   {
+    path: 'tutoring/applicant',
+    inShell: false,
+    loadChildren: () =>
+      import('../tutoring/applicant/tutoring-applicant.module').then(
+        (m) => m.TutoringApplicantPageModule,
+      ),
+  },
+  {
+    path: 'tutoring/tutor',
+    inShell: false,
+    loadChildren: () =>
+      import('../tutoring/tutor/tutoring-tutor.module').then((m) => m.TutoringTutorPageModule),
+  },
+  {
+    path: 'tutoring/request',
+    inShell: false,
+    loadChildren: () =>
+      import('../tutoring/request/tutoring-request.module').then(
+        (m) => m.TutoringRequestPageModule,
+      ),
+  },
+  {
+    path: 'tutoring/view',
+    inShell: false,
+    loadChildren: () =>
+      import('../tutoring/view/tutoring-view.module').then((m) => m.TutoringViewPageModule),
+  },
+  {
     path: 'configurable-section/:id',
     inShell: false,
     loadChildren: () =>

@@ -190,6 +190,7 @@ const requests: [string, (a: Api) => Promise<unknown>, string, Record<string, un
   ['getParentTutorings', (a) => a.getParentTutorings(2, { f: 1 }), '/tutoring/get_parent_tutorings', { school_id: 2, filters: { f: 1 } }],
   ['getTutorTutorings', (a) => a.getTutorTutorings(2), '/tutoring/get_tutor_tutorings', { school_id: 2, filters: {} }],
   ['updateTutoring', (a) => a.updateTutoring(5, 2), '/tutoring/update_tutoring', { tutoring_id: 5, school_id: 2, updates: {} }],
+  ['updateTutoring, school as the query gave it', (a) => a.updateTutoring(5, '2', { status: 1 }), '/tutoring/update_tutoring', { tutoring_id: 5, school_id: '2', updates: { status: 1 } }],
   ['reserveTutoring', (a) => a.reserveTutoring(5, 9, 2), '/tutoring/reserve_tutoring', { tutoring_id: 5, child_id: 9, school_id: 2 }],
 ];
 

@@ -97,6 +97,14 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/menu' }),
   },
   {
+    order: 10,
+    group: 'modules',
+    label: marker('TUTORING'),
+    icon: 'git-compare',
+    shown: (s) => (s.modsactive?.tutoring?.length ?? 0) > 0 && s.showTutoring,
+    target: (s) => ({ kind: 'link', url: s.tutoringUrl, params: s.tutoringParams }),
+  },
+  {
     order: 11,
     group: 'modules',
     label: marker('CLOCK_INS'),
