@@ -12,7 +12,6 @@ import {
   requestSlots,
   selectTutorModal,
   statusButton,
-  tutorPage,
   tutorRows,
   tutorSlot,
   tutorSlots,
