@@ -180,6 +180,19 @@ describe('ListPage actions', () => {
     expect(t.db.removeMessages).toHaveBeenCalledWith(4, [5]);
   });
 
+  it('the row leaves even when the server page replaced the rows while the request ran', async () => {
+    const t = await setUp(FavListPage);
+    t.page.ionViewWillEnter();
+    await t.last().answer([received(5, 3), received(4, 4)]);
+    let agree!: (v: unknown) => void;
+    t.api.setFavMessages.mockReturnValueOnce(new Promise((r) => (agree = r)));
+    t.page.starTapped(t.page.messages()[0], new Event('click'));
+    await t.last().update([received(5, 3), received(4, 4)], 2);
+    agree(true);
+    await settle();
+    expect(t.ids()).toEqual([4]);
+  });
+
   it('a refused favourite alerts SET_FAV_MESSAGE and the stars come back', async () => {
     const t = await setUp(FavListPage);
     await enter(t, [received(5, 3)]);

@@ -157,8 +157,9 @@ export abstract class ListPage extends MessageListBase {
   }
 
   removeMessagesUI(messages: readonly ListMessage[]): void {
-    const gone = new Set(messages);
-    this.setRows(this.messages().filter((m) => !gone.has(m)));
+    // By id: a load that answered meanwhile has put fresh copies of the same messages in place.
+    const gone = new Set(messages.map((m) => String(m.id)));
+    this.setRows(this.messages().filter((m) => !gone.has(String(m.id))));
     const list = this.messages();
     if (list.length) this.lastMessageId = list[list.length - 1].id;
   }
