@@ -50,38 +50,37 @@ function run(cmd, cmdArgs, cwd = root) {
 
 function build() {
   console.log('== building the app');
-  run('node', ['scripts/build.mjs', '--stats-json']);
+  run('node', ['scripts/build.mjs']);
   console.log('== building the bare baseline app');
   // The same build script, run in the baseline's own workspace.
-  run(
-    'node',
-    [join(root, 'scripts', 'build.mjs'), '--stats-json'],
-    join(root, 'scripts', 'bench-baseline'),
-  );
+  run('node', [join(root, 'scripts', 'build.mjs')], join(root, 'scripts', 'bench-baseline'));
 }
 
 /** The JavaScript loaded before any dynamic import: main and its static imports. */
 function initialJs(dir) {
-  const stats = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8'));
-  const outputs = stats.outputs;
-  const main = Object.keys(outputs).find(
-    (f) => /^main-.*\.js$/.test(f) && outputs[f].entryPoint?.endsWith('main.ts'),
-  );
-  if (!main) throw new Error(`no main chunk in ${dir}/stats.json`);
+  const browser = join(dir, 'browser');
+  const html = readFileSync(join(browser, 'index.html'), 'utf8');
+  const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(html)?.[1];
+  if (!main) throw new Error(`no main script in ${browser}/index.html`);
   const files = new Set();
   const queue = [main];
   while (queue.length) {
     const f = queue.pop();
     if (files.has(f)) continue;
     files.add(f);
-    for (const i of outputs[f].imports ?? []) {
-      if (i.kind === 'import-statement' && i.path.endsWith('.js')) queue.push(i.path);
+    const code = readFileSync(join(browser, f), 'utf8');
+    // import"./x.js", import{a}from"./x.js" and export{a}from"./x.js" load with it;
+    // import("./x.js") is lazy.
+    for (const m of code.matchAll(
+      /(?<![\w.$])(?:import|export)\s*(?:[^"'();]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+    )) {
+      queue.push(m[1]);
     }
   }
   let raw = 0;
   let gzip = 0;
   for (const f of files) {
-    const bytes = readFileSync(join(dir, 'browser', f));
+    const bytes = readFileSync(join(browser, f));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }

@@ -129,6 +129,7 @@ describe('AppComponent', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(db.ready).not.toHaveBeenCalled();
     await t.router.navigateByUrl('/');
+    TestBed.tick();
     await vi.advanceTimersByTimeAsync(0);
     expect(db.ready).toHaveBeenCalledTimes(1);
   });
