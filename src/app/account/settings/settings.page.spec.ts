@@ -73,7 +73,10 @@ describe('settings page', () => {
     t.api.updateLanguage.mockRejectedValue(new Error('offline'));
     await t.select('.language', '38');
     expect(t.storage.get('languageId')).toBe(38);
-    expect(t.api.unknownError).toHaveBeenCalledWith(expect.any(Error), 'UPDATE_LANGUAGE');
+    // The alert waits for the new language, whose date names are a module fetched on demand.
+    await vi.waitFor(() =>
+      expect(t.api.unknownError).toHaveBeenCalledWith(expect.any(Error), 'UPDATE_LANGUAGE'),
+    );
   });
 
   it('hides the start-page selector with the inbox alone', async () => {

@@ -3,45 +3,10 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { setUpTestBed } from '../../testing/render-page';
 import { inZone, localReading as local } from '../../testing/time-zone';
-import { ARROW_SPEED_MS, DayCarousel, DaySliderComponent } from './day-slider.component';
+import { FakeCarousel, FakeSwiperElement, defineFakeCarousel } from '../../testing/fake-carousel';
+import { ARROW_SPEED_MS, DaySliderComponent } from './day-slider.component';
 
-/**
- * Stands in for Swiper's element: it counts the slides it is shown, moves on request and
- * reports each completed change as Swiper does, its own initial move included.
- */
-class FakeCarousel implements DayCarousel {
-  activeIndex = 0;
-  readonly speeds: (number | undefined)[] = [];
-  constructor(private readonly host: HTMLElement) {}
-  slideTo(index: number, speed?: number, runCallbacks = true): void {
-    const moved = index !== this.activeIndex;
-    this.activeIndex = index;
-    if (moved && runCallbacks) this.host.dispatchEvent(new Event('swiperslidechangetransitionend'));
-  }
-  slidePrev(speed?: number): void {
-    this.speeds.push(speed);
-    if (this.activeIndex > 0) this.slideTo(this.activeIndex - 1, speed);
-  }
-  slideNext(speed?: number): void {
-    this.speeds.push(speed);
-    const count = this.host.querySelectorAll('swiper-slide').length;
-    if (this.activeIndex < count - 1) this.slideTo(this.activeIndex + 1, speed);
-  }
-  update(): void {}
-}
-
-class FakeSwiperElement extends HTMLElement {
-  swiper?: FakeCarousel;
-  initialSlide = 0;
-  initialize(): void {
-    this.swiper = new FakeCarousel(this);
-    // Swiper's own report of its first move, which must not emit again.
-    this.swiper.slideTo(this.initialSlide, 0);
-  }
-}
-if (!customElements.get('swiper-container')) {
-  customElements.define('swiper-container', FakeSwiperElement);
-}
+defineFakeCarousel();
 
 interface Slider {
   fixture: ComponentFixture<DaySliderComponent>;
