@@ -193,6 +193,22 @@ describe('ListPage actions', () => {
     expect(t.ids()).toEqual([4]);
   });
 
+  it('a server page asked before the row left does not bring it back when it answers after', async () => {
+    const t = await setUp(FavListPage);
+    t.page.ionViewWillEnter();
+    const asked = t.last();
+    await asked.answer([received(5, 3), received(4, 4)]);
+    t.page.starTapped(t.page.messages()[0], new Event('click'));
+    await settle();
+    expect(t.ids()).toEqual([4]);
+    await asked.update([received(5, 3), received(4, 4)], 2);
+    expect(t.ids()).toEqual([4]);
+    // A load asked afterwards shows what the server says.
+    t.page.ionViewWillEnter();
+    await t.last().answer([received(5, 3), received(4, 4)]);
+    expect(t.ids()).toEqual([5, 4]);
+  });
+
   it('a refused favourite alerts SET_FAV_MESSAGE and the stars come back', async () => {
     const t = await setUp(FavListPage);
     await enter(t, [received(5, 3)]);

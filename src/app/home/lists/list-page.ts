@@ -159,6 +159,7 @@ export abstract class ListPage extends MessageListBase {
   removeMessagesUI(messages: readonly ListMessage[]): void {
     // By id: a load that answered meanwhile has put fresh copies of the same messages in place.
     const gone = new Set(messages.map((m) => String(m.id)));
+    this.noteRemoved(messages.map((m) => m.id));
     this.setRows(this.messages().filter((m) => !gone.has(String(m.id))));
     const list = this.messages();
     if (list.length) this.lastMessageId = list[list.length - 1].id;

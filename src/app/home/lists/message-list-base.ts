@@ -86,6 +86,9 @@ export abstract class MessageListBase implements OnInit {
   readonly isStaffSchools = new Map<string, boolean>();
 
   private generation = 0;
+  /** Ids taken off the list by the user, with the clock reading when they left. */
+  private readonly removed = new Map<string, number>();
+  private removalClock = 0;
   private readonly copies = new MessageCopies();
   private readonly motion = new RowMotion();
 
@@ -135,6 +138,7 @@ export abstract class MessageListBase implements OnInit {
   loadMore(reset = false): Promise<void> {
     const generation = reset ? ++this.generation : this.generation;
     const since = this.ledger.stamp();
+    const removedAfter = this.removalClock;
     const type = this.selectedTags.length ? null : this.DBType;
     const current = () => generation === this.generation;
     return new Promise<void>((done) => {
@@ -144,7 +148,9 @@ export abstract class MessageListBase implements OnInit {
         completed = true;
       };
       const onUpdate = (update: Message[] | Message | null, serverCount?: number) => {
-        if (current()) this.onMessagesUpdated(update, serverCount, since);
+        if (current()) {
+          this.onMessagesUpdated(this.keepRemovedOut(update, removedAfter), serverCount, since);
+        }
         if (reset) complete();
       };
       this.Api.getMessages(
@@ -159,7 +165,7 @@ export abstract class MessageListBase implements OnInit {
           if (current()) {
             if (reset) this.clearList();
             const page = Array.isArray(answer) ? answer : [];
-            this.append(page, since);
+            this.append(this.keepRemovedOut(page, removedAfter), since);
             if (type === null && page.length < MESSAGES_PAGE_SIZE) this.reachedEnd.set(true);
           }
           if (!reset || type === null) complete();
@@ -177,6 +183,7 @@ export abstract class MessageListBase implements OnInit {
     this.restart();
     const generation = this.generation;
     const since = this.ledger.stamp();
+    const removedAfter = this.removalClock;
     try {
       const page = await this.Api.getApiMessages(
         this.apiEndpoint,
@@ -187,7 +194,7 @@ export abstract class MessageListBase implements OnInit {
       if (generation !== this.generation) return;
       const list = Array.isArray(page) ? page : [];
       if (list.length < MESSAGES_PAGE_SIZE) this.reachedEnd.set(true);
-      this.append(list, since);
+      this.append(this.keepRemovedOut(list, removedAfter), since);
     } catch (error) {
       if (generation === this.generation) this.loadFailed(error);
     }
@@ -304,6 +311,20 @@ export abstract class MessageListBase implements OnInit {
 
   rowLeave(event: AnimationCallbackEvent): void {
     this.motion.leave(event, this.messages().length > 0);
+  }
+
+  /**
+   * Remembers rows the user took off the list: a load that was asked before they left answers
+   * with them still in, and must not bring them back.
+   */
+  protected noteRemoved(ids: readonly unknown[]): void {
+    const at = ++this.removalClock;
+    for (const id of ids) this.removed.set(String(Number(id)), at);
+  }
+
+  private keepRemovedOut<T extends Message[] | Message | null>(update: T, after: number): T {
+    if (!Array.isArray(update) || !this.removed.size) return update;
+    return update.filter((m) => (this.removed.get(String(Number(m.id))) ?? 0) <= after) as T;
   }
 
   /** Every change of the rows goes through here, so the screen knows when the list emptied. */
