@@ -92,6 +92,28 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
       import('../account/profile/profile.module').then((m) => m.ProfilePageModule),
   },
   {
+    path: 'students-stats',
+    inShell: false,
+    loadChildren: () =>
+      import('../classroom/students-stats/students-stats.module').then(
+        (m) => m.StudentsStatsPageModule,
+      ),
+  },
+  {
+    path: 'student-details',
+    inShell: false,
+    loadChildren: () =>
+      import('../classroom/student-details/student-details.module').then(
+        (m) => m.StudentDetailsPageModule,
+      ),
+  },
+  {
+    path: 'nursery',
+    inShell: false,
+    loadChildren: () =>
+      import('../classroom/nursery/nursery.module').then((m) => m.NurseryPageModule),
+  },
+  {
     path: 'help',
     inShell: false,
     loadChildren: () => import('../account/help/help.module').then((m) => m.HelpPageModule),
@@ -179,6 +201,12 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
       import('../account/configurable-section/configurable-section.module').then(
         (m) => m.ConfigurableSectionPageModule,
       ),
+  },
+  {
+    path: 'overview',
+    inShell: false,
+    loadChildren: () =>
+      import('../classroom/overview/overview.module').then((m) => m.OverviewPageModule),
   },
 ];
 

@@ -23,6 +23,7 @@ export const QUILL_STYLESHEET = 'quill-core.css';
       placeholder=""
       [modules]="modules"
       [sanitize]="true"
+      [readonly]="readOnly()"
       [value]="value()"
       (valueChange)="valueChange.emit($any($event) ?? '')"
       (onFocus)="focusChange.emit(true)"
@@ -36,6 +37,8 @@ export const QUILL_STYLESHEET = 'quill-core.css';
 })
 export class RichTextComponent {
   readonly value = input('');
+  /** Editing off while true. */
+  readonly readOnly = input(false);
   readonly valueChange = output<string>();
   readonly focusChange = output<boolean>();
 

@@ -153,6 +153,22 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/help' }),
   },
   {
+    order: 7,
+    group: 'modules',
+    label: marker('NURSERY'),
+    icon: 'happy',
+    shown: (s) => s.modsactive?.nursery === true,
+    target: () => ({ kind: 'link', url: '/home/nursery' }),
+  },
+  {
+    order: 9,
+    group: 'modules',
+    label: marker('MY_DATA'),
+    icon: 'person-circle',
+    shown: (s) => s.isStudentSomewhere,
+    target: () => ({ kind: 'link', url: '/home/overview' }),
+  },
+  {
     order: 21,
     group: 'modules',
     label: marker('DEBUG'),

@@ -38,6 +38,7 @@ let nextId = 0;
           [presentation]="presentation()"
           [value]="pickerValue()"
           [minuteValues]="minuteValues()"
+          [min]="pickerMin()"
           [locale]="texts().locale ?? 'es'"
           [cancelText]="texts().cancelText ?? ''"
           [doneText]="texts().doneText ?? ''"
@@ -67,6 +68,8 @@ export class DateFieldComponent implements AfterViewInit {
   /** The minutes offered, as Ionic takes them ("0,5,10"); all when absent. */
   readonly minuteValues = input<string | undefined>(undefined);
   readonly disabled = input(false);
+  /** UTC ISO text of the earliest value offered; none when absent. */
+  readonly min = input<string | null | undefined>(undefined);
 
   readonly valueChange = output<string>();
 
@@ -76,6 +79,7 @@ export class DateFieldComponent implements AfterViewInit {
     this.presentation() === 'time' ? 'time-target' : 'date-target',
   );
   protected readonly pickerValue = computed(() => toPickerValue(this.value()));
+  protected readonly pickerMin = computed(() => toPickerValue(this.min()));
 
   ngAfterViewInit(): void {
     this.translatePicker();

@@ -2,6 +2,14 @@ import { ApiRequestError } from '../api-reply.model';
 import { OpsContext } from './ops-context';
 import { isRecord, messageNotFalse, messageOf, refusal, refuse, rejectWith } from './reply-forms';
 import { localDay } from './date-forms';
+import { NurseryDay, NurseryStudent } from '../models/nursery.model';
+import {
+  StatisticsGraph,
+  StatisticsList,
+  StudentAttendancesDetails,
+  StudentAttitudeDetails,
+  AttendanceEntry,
+} from '../models/students.model';
 
 function lang(ctx: OpsContext): number {
   return ctx.Storage.get('languageId');
@@ -165,17 +173,18 @@ export interface StudentPeriodQuery {
   studentId: number | null;
 }
 
-function statistics(
+/** A group id of none is left out of the request (undefined); null travels as null. */
+function statistics<T>(
   ctx: OpsContext,
   path: string,
   q: StudentPeriodQuery,
   label: string,
   withGroup: boolean,
-): Promise<unknown> {
+): Promise<T> {
   const body: Record<string, unknown> = { school_id: q.schoolId, start: q.start, end: q.end };
   if (withGroup) body['group_id'] = q.groupId;
   body['student_id'] = q.studentId;
-  return messageNotFalse(ctx.post(path, body), label);
+  return messageNotFalse<T>(ctx.post(path, body), label);
 }
 
 export function getStudentGraphStatistics(
@@ -183,12 +192,12 @@ export function getStudentGraphStatistics(
   schoolId: number,
   start: unknown,
   end: unknown,
-  groupId: number | null,
+  groupId: number | null | undefined,
   studentId: number | null,
-): Promise<unknown> {
+): Promise<StatisticsGraph> {
   const q = { schoolId, start, end, groupId, studentId };
   const path = '/students/get_student_statistics_graph';
-  return statistics(ctx, path, q, 'GET_STUDENT_STATISTICS: ', true);
+  return statistics<StatisticsGraph>(ctx, path, q, 'GET_STUDENT_STATISTICS: ', true);
 }
 
 export function getStudentListStatistics(
@@ -196,12 +205,12 @@ export function getStudentListStatistics(
   schoolId: number,
   start: unknown,
   end: unknown,
-  groupId: number | null,
+  groupId: number | null | undefined,
   studentId: number | null,
-): Promise<unknown> {
+): Promise<StatisticsList> {
   const q = { schoolId, start, end, groupId, studentId };
   const path = '/students/get_student_statistics_list';
-  return statistics(ctx, path, q, 'GET_STUDENT_STATISTICS: ', true);
+  return statistics<StatisticsList>(ctx, path, q, 'GET_STUDENT_STATISTICS: ', true);
 }
 
 export function getStudentAttendancesDetails(
@@ -210,10 +219,10 @@ export function getStudentAttendancesDetails(
   start: unknown,
   end: unknown,
   studentId: number,
-): Promise<unknown> {
+): Promise<StudentAttendancesDetails> {
   const q = { schoolId, start, end, studentId };
   const path = '/students/get_student_attendances_details';
-  return statistics(ctx, path, q, 'GET_STUDENT_ATTENDACES_DETAILS: ', false);
+  return statistics<StudentAttendancesDetails>(ctx, path, q, 'GET_STUDENT_ATTENDACES_DETAILS: ', false);
 }
 
 export function getStudentAttitudeDetails(
@@ -222,10 +231,10 @@ export function getStudentAttitudeDetails(
   start: unknown,
   end: unknown,
   studentId: number,
-): Promise<unknown> {
+): Promise<StudentAttitudeDetails> {
   const q = { schoolId, start, end, studentId };
   const path = '/students/get_student_attitude_details';
-  return statistics(ctx, path, q, 'GET_STUDENT_ATTITUDE_DETAILS: ', false);
+  return statistics<StudentAttitudeDetails>(ctx, path, q, 'GET_STUDENT_ATTITUDE_DETAILS: ', false);
 }
 
 export function getStudentAttendancesList(
@@ -233,8 +242,8 @@ export function getStudentAttendancesList(
   studentId: number,
   range: { start: unknown; end: unknown },
   schoolId: number,
-): Promise<unknown> {
-  return messageNotFalse(
+): Promise<AttendanceEntry[]> {
+  return messageNotFalse<AttendanceEntry[]>(
     ctx.post('/students/get_student_attendances_list', {
       start: range.start,
       end: range.end,
@@ -250,8 +259,8 @@ export function getNurseryStudents(
   date: Date | string,
   groupIds: number[],
   schoolId: number,
-): Promise<unknown> {
-  return messageNotFalse(
+): Promise<NurseryDay> {
+  return messageNotFalse<NurseryDay>(
     ctx.post('/nursery/get_students', {
       date: localDay(ctx, date),
       group_ids: groupIds,
@@ -259,12 +268,6 @@ export function getNurseryStudents(
     }),
     'GET_NURSERY_STUDENTS: ',
   );
-}
-
-export interface NurseryStudent {
-  id: number;
-  control: Record<string, unknown> & { uploads?: { upload_id?: unknown; id?: unknown }[] };
-  [field: string]: unknown;
 }
 
 export async function saveNursery(
@@ -275,9 +278,12 @@ export async function saveNursery(
   send: boolean,
   sendControlIds: number[],
   copyStudentIds: number[],
-): Promise<unknown> {
+): Promise<NurseryStudent[]> {
   const control = student.control ?? {};
-  const uploads = (control.uploads ?? []).map((u) => u.upload_id ?? u.id);
+  // An attachment whose upload has not ended has no id yet: it cannot travel.
+  const uploads = (control.uploads ?? [])
+    .map((u) => u.upload_id ?? u.id)
+    .filter((id) => id !== undefined && id !== null);
   const reply = await ctx.post('/nursery/save', {
     date: localDay(ctx, date),
     school_id: schoolId,
@@ -289,5 +295,5 @@ export async function saveNursery(
   });
   const students = isRecord(reply.message) ? reply.message['students'] : undefined;
   if (students === undefined || students === null) return refuse('SAVE_NURSERY_STUDENT: ', reply);
-  return students;
+  return students as NurseryStudent[];
 }
