@@ -30,7 +30,11 @@ async function save(kit: RouteKit, body: Record<string, unknown>) {
 describe('nursery routes', () => {
   it("gives the teacher's tutored groups of the school", async () => {
     const kit = new RouteKit(routes);
-    const reply = await kit.envelope('/users/get_tutored_classes', { school_id: 2 }, { as: 'teacher' });
+    const reply = await kit.envelope(
+      '/users/get_tutored_classes',
+      { school_id: 2 },
+      { as: 'teacher' },
+    );
     expect(reply.message).toEqual([{ id: 2130, name: 'Nursery:Ducklings' }]);
   });
 
@@ -39,7 +43,11 @@ describe('nursery routes', () => {
     if (!reply) throw new Error('no day');
     const [unsaved, saved, sent] = reply.students;
     expect(reply.students.map((s) => s.id)).toEqual([601, 602, 603, 604]);
-    expect([unsaved.control.id, saved.control.id, sent.control.message_id]).toEqual([null, 7602, 1603]);
+    expect([unsaved.control.id, saved.control.id, sent.control.message_id]).toEqual([
+      null,
+      7602,
+      1603,
+    ]);
     expect(saved.control['naps']).toEqual([
       { id: 8602, start: '2025-03-10T12:30:00.000Z', end: '2025-03-10T13:45:00.000Z' },
     ]);
@@ -58,7 +66,13 @@ describe('nursery routes', () => {
     const kit = new RouteKit(routes);
     const first = await save(kit, {
       student_id: 601,
-      control_data: { id: null, message_id: null, lunch: 3, naps: [{ id: null, start: 'a', end: 'b' }], uploads: [] },
+      control_data: {
+        id: null,
+        message_id: null,
+        lunch: 3,
+        naps: [{ id: null, start: 'a', end: 'b' }],
+        uploads: [],
+      },
     });
     if (!first) throw new Error('not saved');
     const saved = first.students[0].control;
@@ -77,7 +91,7 @@ describe('nursery routes', () => {
 
     const sent = await save(kit, {
       student_id: 602,
-      control_data: (await day(kit) || { students: [] }).students[1].control,
+      control_data: ((await day(kit)) || { students: [] }).students[1].control,
       send: true,
       send_control_ids: [saved.id, 7602],
     });

@@ -104,7 +104,11 @@ function schoolChildren(ctx: RouteContext, schoolId: unknown): Map<number, Sampl
       .groups.filter((g) => g.school_id === schoolId)
       .flatMap((g) => g.children),
   );
-  return new Map(area(ctx).children.filter((c) => ids.has(c.id)).map((c) => [c.id, c]));
+  return new Map(
+    area(ctx)
+      .children.filter((c) => ids.has(c.id))
+      .map((c) => [c.id, c]),
+  );
 }
 
 function studentOf(ctx: RouteContext, child: SampleChild, day: string) {
@@ -113,7 +117,9 @@ function studentOf(ctx: RouteContext, child: SampleChild, day: string) {
 
 /** The uploads a save names by id: this run's uploads, and those the record already had. */
 function uploadsOf(ctx: RouteContext, ids: unknown, before: Record_): unknown[] {
-  const had = Array.isArray(before['uploads']) ? (before['uploads'] as Record<string, unknown>[]) : [];
+  const had = Array.isArray(before['uploads'])
+    ? (before['uploads'] as Record<string, unknown>[])
+    : [];
   if (!Array.isArray(ids)) return [];
   return ids.flatMap((id) => {
     const old = had.find((u) => u['upload_id'] === id || u['id'] === id);
@@ -121,7 +127,14 @@ function uploadsOf(ctx: RouteContext, ids: unknown, before: Record_): unknown[] 
     const stored = storedUpload(ctx, id);
     if (!stored) return [];
     const name = stored.filePath.split('/').pop() ?? 'file';
-    return [{ upload_id: stored.id, attachment_id: stored.id, original_name: name, path: stored.filePath }];
+    return [
+      {
+        upload_id: stored.id,
+        attachment_id: stored.id,
+        original_name: name,
+        path: stored.filePath,
+      },
+    ];
   });
 }
 
@@ -196,7 +209,8 @@ export const routes: Route[] = [
       if (!user) return ctx.unauthorized();
       const day = dayOf(body['date']);
       const schoolId = body['school_id'];
-      if (!day || !isStaff(user, schoolId) || !Array.isArray(body['group_ids'])) return ctx.ok(false);
+      if (!day || !isStaff(user, schoolId) || !Array.isArray(body['group_ids']))
+        return ctx.ok(false);
       const wanted = new Set(body['group_ids']);
       const ids = area(ctx)
         .groups.filter((g) => g.school_id === schoolId && wanted.has(g.id))

@@ -7,12 +7,19 @@ const DAY = 86_400_000;
 function period(days: number) {
   const end = new Date();
   end.setUTCHours(23, 59, 59, 999);
-  return { start: new Date(end.getTime() - days * DAY - DAY + 1).toISOString(), end: end.toISOString() };
+  return {
+    start: new Date(end.getTime() - days * DAY - DAY + 1).toISOString(),
+    end: end.toISOString(),
+  };
 }
 
 async function ask(path: string, body: Record<string, unknown>, as = 'teacher') {
   const kit = new RouteKit(routes);
-  const reply = await kit.envelope(`/students/${path}`, { school_id: 2, ...period(7), ...body }, { as });
+  const reply = await kit.envelope(
+    `/students/${path}`,
+    { school_id: 2, ...period(7), ...body },
+    { as },
+  );
   return reply.message as Record<string, unknown> | false;
 }
 
@@ -31,9 +38,11 @@ describe('student records routes', () => {
   });
 
   it("lets the student see their own figures through their account, not another's", async () => {
-    expect(await ask('get_student_attitude_details', { student_id: 301 }, 'student')).toMatchObject({
-      total: 1,
-    });
+    expect(await ask('get_student_attitude_details', { student_id: 301 }, 'student')).toMatchObject(
+      {
+        total: 1,
+      },
+    );
     expect(await ask('get_student_attitude_details', { student_id: 511 }, 'student')).toBe(false);
   });
 

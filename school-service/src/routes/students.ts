@@ -58,7 +58,10 @@ function studentOf(school: SchoolRecords, id: unknown) {
 /** Staff see the school's students; parents their children; students themselves. */
 function maySee(user: User, schoolId: unknown, student: { id: number; accounts: number[] }) {
   if (hasSchoolRole(user, schoolId, [1, 2])) return true;
-  const own = new Set([...(user.children ?? []), ...user.enabled_modules.accounts.map((a) => a.id)]);
+  const own = new Set([
+    ...(user.children ?? []),
+    ...user.enabled_modules.accounts.map((a) => a.id),
+  ]);
   return own.has(student.id) || student.accounts.some((a) => own.has(a));
 }
 
@@ -81,7 +84,11 @@ function percent(attended: number, total: number): number {
 function attitudeIn(ctx: RouteContext, school: SchoolRecords, id: number, p: Period) {
   const activities = area(ctx).activities;
   return (school.attitude[String(id)] ?? [])
-    .map(([daysAgo, activity]) => ({ at: dated(daysAgo, 0), id: activity, ...activities[String(activity)] }))
+    .map(([daysAgo, activity]) => ({
+      at: dated(daysAgo, 0),
+      id: activity,
+      ...activities[String(activity)],
+    }))
     .filter((r) => r.name && r.at >= p.start && r.at <= p.end);
 }
 
@@ -118,7 +125,7 @@ function covered(body: RequestBody, ctx: RouteContext, school: SchoolRecords) {
   if (!ctx.user || !hasSchoolRole(ctx.user, body['school_id'], [1, 2])) return null;
   const group = body['group_id'];
   if (group === undefined) return school.students;
-  const ids = school.groups[String(group)] ?? [];
+  const ids = typeof group === 'number' ? (school.groups[String(group)] ?? []) : [];
   return school.students.filter((s) => ids.includes(s.id));
 }
 
@@ -162,7 +169,12 @@ export const routes: Route[] = [
           id: i + 1,
           course: r.course,
           date: new Date(r.at).toISOString(),
-          type: { key: r.type.key, color: r.type.color, abbreviation: r.type.abbreviation, text: r.type.text },
+          type: {
+            key: r.type.key,
+            color: r.type.color,
+            abbreviation: r.type.abbreviation,
+            text: r.type.text,
+          },
           reason: r.reason,
         }));
     }),

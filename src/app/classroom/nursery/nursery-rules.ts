@@ -90,13 +90,17 @@ export function backgroundImage(img: unknown): string | null {
   if (!isUsableImage(img)) return null;
   const encoded = img
     .trim()
-    .replace(/["'()\\\s]/g, (ch) => '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+    .replace(
+      /["'()\\\s]/g,
+      (ch) => '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'),
+    );
   return `url("${encoded}")`;
 }
 
 /** A typed count as a whole number of 0 or more; what is not a number counts as 0. */
 export function depositionCount(typed: unknown): number {
-  const n = typeof typed === 'number' ? typed : Number(String(typed ?? '').trim() || NaN);
+  const text = typeof typed === 'string' ? typed.trim() : '';
+  const n = typeof typed === 'number' ? typed : text === '' ? NaN : Number(text);
   if (!Number.isFinite(n)) return 0;
   return Math.max(0, Math.trunc(n));
 }

@@ -20,7 +20,16 @@ export interface SendModeResult {
 /** Asks whether to send the selected child's record alone or every saved, unsent one too. */
 @Component({
   selector: 'app-nursery-send-mode',
-  imports: [IonButton, IonContent, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, TranslatePipe],
+  imports: [
+    IonButton,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    TranslatePipe,
+  ],
   template: `
     <ion-content class="ion-padding">
       <ion-radio-group [value]="mode()" (ionChange)="mode.set($any($event).detail.value)">

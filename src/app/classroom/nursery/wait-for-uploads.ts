@@ -1,9 +1,10 @@
 import { NurseryUpload } from '../../core/api/models/nursery.model';
 
 /** Resolves once every upload of the list still running has ended, well or not. */
-export async function waitForUploads(uploads: readonly NurseryUpload[] | null | undefined): Promise<void> {
-  const running = (uploads ?? [])
-    .filter((u) => u.uploading && u.uploadPromise)
-    .map((u) => u.uploadPromise);
+export async function waitForUploads(
+  uploads: readonly NurseryUpload[] | null | undefined,
+): Promise<void> {
+  const running: Promise<void>[] = [];
+  for (const u of uploads ?? []) if (u.uploading && u.uploadPromise) running.push(u.uploadPromise);
   await Promise.allSettled(running);
 }

@@ -6,7 +6,10 @@ export function isDetailsTab(tab: unknown): tab is DetailsTab {
 }
 
 /** Which data a load fetches: the attendances only on their tab and where they are shown. */
-export function detailsLoadWhich(current: DetailsTab | null, attendancesEnabled: boolean): DetailsTab {
+export function detailsLoadWhich(
+  current: DetailsTab | null,
+  attendancesEnabled: boolean,
+): DetailsTab {
   return current === 'attendances' && attendancesEnabled ? 'attendances' : 'attitude';
 }
 

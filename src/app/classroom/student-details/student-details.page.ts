@@ -94,7 +94,8 @@ export class StudentDetailsPage implements AfterViewInit {
     this.attitudeEnabled = listed(modules.view_attitude);
     // Another student's or school's figures must not show before the first load.
     this.studentDetailsData.reset();
-    const missing = this.schoolId === null ? NO_SCHOOL_ERROR : !this.student ? NO_STUDENT_ERROR : '';
+    const missing =
+      this.schoolId === null ? NO_SCHOOL_ERROR : !this.student ? NO_STUDENT_ERROR : '';
     if (missing) {
       inject(ErrorHandler).handleError(new Error(missing));
       inject(Location).back();

@@ -23,7 +23,16 @@ import {
 import { BarData, PieData } from './stats-rules';
 
 // Only what the pie and the bars draw with: the rest of the library stays out of the chunk.
-Chart.register(ArcElement, BarController, BarElement, CategoryScale, Legend, LinearScale, PieController, Tooltip);
+Chart.register(
+  ArcElement,
+  BarController,
+  BarElement,
+  CategoryScale,
+  Legend,
+  LinearScale,
+  PieController,
+  Tooltip,
+);
 
 export type ChartKind = 'pie' | 'bar';
 

@@ -85,6 +85,8 @@ export function barData(
   const entries = Array.isArray(evolution) ? evolution : Object.values(evolution ?? {});
   return {
     labels: entries.map((e) => String(e?.label ?? '')),
-    datasets: [{ label, data: entries.map((e) => Number(e?.balance) || 0), backgroundColor: BAR_COLOUR }],
+    datasets: [
+      { label, data: entries.map((e) => Number(e?.balance) || 0), backgroundColor: BAR_COLOUR },
+    ],
   };
 }

@@ -19,7 +19,12 @@ export interface StatsRecord {
   loading: boolean;
 }
 
-const freshList = (): ListRecord => ({ students: [], schoolId: null, loading: true, filters: null });
+const freshList = (): ListRecord => ({
+  students: [],
+  schoolId: null,
+  loading: true,
+  filters: null,
+});
 const freshStats = (): StatsRecord => ({ totals: {}, evolution_data: [], loading: true });
 
 /** What the statistics page loads, read by its two tabs; one for the page module. */

@@ -193,7 +193,10 @@ export class StudentsStatsPage extends SchoolScopedPage implements AfterViewInit
       }
     } catch (e) {
       if (seq === this.seq[which]) update.call(data, { loading: false });
-      void this.Api.unknownError(e, which === 'stats' ? 'GET_STUDENT_GRAPH_DATA' : 'GET_STUDENT_LIST_DATA');
+      void this.Api.unknownError(
+        e,
+        which === 'stats' ? 'GET_STUDENT_GRAPH_DATA' : 'GET_STUDENT_LIST_DATA',
+      );
     }
   }
 }

@@ -222,7 +222,13 @@ export function getStudentAttendancesDetails(
 ): Promise<StudentAttendancesDetails> {
   const q = { schoolId, start, end, studentId };
   const path = '/students/get_student_attendances_details';
-  return statistics<StudentAttendancesDetails>(ctx, path, q, 'GET_STUDENT_ATTENDACES_DETAILS: ', false);
+  return statistics<StudentAttendancesDetails>(
+    ctx,
+    path,
+    q,
+    'GET_STUDENT_ATTENDACES_DETAILS: ',
+    false,
+  );
 }
 
 export function getStudentAttitudeDetails(
