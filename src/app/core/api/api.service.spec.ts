@@ -366,6 +366,8 @@ describe('Api operations', () => {
         uploads: [
           { upload_id: 5, url: 'a' },
           { id: 6, upload_id: null },
+          // Still uploading: no id yet, so it cannot travel.
+          { original_name: 'photo.jpg', upload_id: null },
         ],
       },
     };
@@ -385,7 +387,7 @@ describe('Api operations', () => {
       copy_student_ids: [4],
     });
     expect(outcome).toEqual({ value: [{ id: 8 }] });
-    expect(student.control.uploads).toHaveLength(2);
+    expect(student.control.uploads).toHaveLength(3);
   });
 
   it('rejects with the failure of the request', async () => {

@@ -2,7 +2,7 @@ import { ApiRequestError } from '../api-reply.model';
 import { OpsContext } from './ops-context';
 import { isRecord, messageNotFalse, messageOf, refusal, refuse, rejectWith } from './reply-forms';
 import { localDay } from './date-forms';
-import { NurseryDay, NurseryStudent } from '../models/nursery.model';
+import { NurseryControl, NurseryDay, NurseryStudent } from '../models/nursery.model';
 import {
   StatisticsGraph,
   StatisticsList,
@@ -280,7 +280,7 @@ export async function saveNursery(
   ctx: OpsContext,
   date: Date | string,
   schoolId: number,
-  student: NurseryStudent,
+  student: { id: number; control?: Partial<NurseryControl> | null },
   send: boolean,
   sendControlIds: number[],
   copyStudentIds: number[],
