@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -20,16 +19,7 @@ export interface SendModeResult {
 /** Asks whether to send the selected child's record alone or every saved, unsent one too. */
 @Component({
   selector: 'app-nursery-send-mode',
-  imports: [
-    IonButton,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonRadio,
-    IonRadioGroup,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonContent, IonItem, IonList, IonRadio, IonRadioGroup, TranslatePipe],
   template: `
     <ion-content class="ion-padding">
       <ion-radio-group [value]="mode()" (ionChange)="mode.set($any($event).detail.value)">

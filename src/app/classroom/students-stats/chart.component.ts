@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  InjectionToken,
   afterRenderEffect,
   inject,
   input,
@@ -47,6 +48,21 @@ export const PIE_OPTIONS: ChartConfiguration<'pie'>['options'] = {
   maintainAspectRatio: false,
 };
 
+/** What the component does with a drawn chart. */
+export interface DrawnChart {
+  data: ChartConfiguration['data'];
+  update(): void;
+  destroy(): void;
+}
+
+export type ChartFactory = (canvas: HTMLCanvasElement, config: ChartConfiguration) => DrawnChart;
+
+/** Draws a chart on a canvas; tests give their own, as jsdom has no canvas to draw on. */
+export const CHART_FACTORY = new InjectionToken<ChartFactory>('CHART_FACTORY', {
+  providedIn: 'root',
+  factory: () => (canvas, config) => new Chart(canvas, config),
+});
+
 /** A pie or bar chart on a canvas; new data redraws it. */
 @Component({
   selector: 'app-chart',
@@ -64,7 +80,8 @@ export class ChartComponent {
   readonly data = input.required<PieData | BarData>();
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
-  private chart: Chart | null = null;
+  private readonly createChart = inject(CHART_FACTORY);
+  private chart: DrawnChart | null = null;
 
   constructor() {
     afterRenderEffect(() => this.draw(this.data()));
@@ -86,6 +103,6 @@ export class ChartComponent {
       data: structuredClone(data),
       options: type === 'bar' ? BAR_OPTIONS : PIE_OPTIONS,
     } as ChartConfiguration;
-    this.chart = new Chart(this.canvas().nativeElement, config);
+    this.chart = this.createChart(this.canvas().nativeElement, config);
   }
 }
