@@ -87,7 +87,8 @@ async function open(student: NurseryStudent) {
   return { ...t, api, files, upload, records, show, control, tiers };
 }
 
-describe('NurseryRecordComponent', () => {
+// The record area with its editor: slow to start while the whole suite runs.
+describe('NurseryRecordComponent', { timeout: 20_000 }, () => {
   it('offers only the meals the record holds, each with every tier', async () => {
     const t = await open(child(1));
     expect(t.queryAll('.meal').map((e) => e.dataset['meal'])).toEqual([

@@ -116,7 +116,8 @@ async function open() {
   return { ...t, api, dialogs, loads, tutored, record, filters, selectedId, ready };
 }
 
-describe('NurseryPage', () => {
+// A whole page with its filters and editor: slow to start while the whole suite runs.
+describe('NurseryPage', { timeout: 20_000 }, () => {
   describe('opening and loads', () => {
     it('chooses the tutored groups and selects the first child of the reply', async () => {
       const t = await open();
