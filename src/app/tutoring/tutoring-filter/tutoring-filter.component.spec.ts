@@ -48,6 +48,8 @@ describe('TutoringFilterComponent', () => {
     t.query('ion-datetime.end-hour')?.dispatchEvent(
       new CustomEvent('ionChange', { detail: { value: '2024-03-04T16:45:00.000+01:00' } }),
     );
+    await t.settle();
+    expect(t.queryAll('.chosen').map((e) => e.textContent?.trim())).toEqual(['09:00', '16:45']);
     (t.query('ion-button.filter') as HTMLElement).click();
     await t.settle();
     expect(t.overlays.host.dismissed?.data).toBe(filters);
@@ -57,6 +59,7 @@ describe('TutoringFilterComponent', () => {
   it('no day ticked sends an empty list; the back arrow returns the record unchanged', async () => {
     const filters: TutoringFilters = { status: 1 };
     const t = await open(filters);
+    expect(t.queryAll('.chosen').map((e) => e.textContent?.trim())).toEqual(['Hour', 'Hour']);
     (t.query('ion-button.back') as HTMLElement).click();
     await t.settle();
     expect(t.overlays.host.dismissed?.data).toEqual({ status: 1 });

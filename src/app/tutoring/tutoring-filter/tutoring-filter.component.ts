@@ -84,6 +84,10 @@ export class TutoringFilterComponent implements OnInit {
     if (filters.to_hour) this.endHour.set(filters.to_hour);
   }
 
+  protected shownHour(value: string | null): string | null {
+    return value ? hourOf(value) : null;
+  }
+
   protected tick(index: number, checked: boolean): void {
     this.weekdays.update((days) => days.map((d, i) => (i === index ? { ...d, checked } : d)));
   }
