@@ -144,13 +144,15 @@ export class CreateEventPage extends SchoolScopedPage implements AfterViewInit {
     fetchCalendarTags: true,
     groups: { ...CALENDAR_GROUPS },
   };
-  protected readonly years = computed(() =>
-    pickerYears(new Date(), this.originalStart, this.originalEnd),
-  );
-
   /** The edited event's times as fetched: the years offered and the month a save leaves. */
-  private originalStart: string | null = null;
-  private originalEnd: string | null = null;
+  private readonly original = signal<{ start: string | null; end: string | null }>({
+    start: null,
+    end: null,
+  });
+  protected readonly years = computed(() => {
+    const { start, end } = this.original();
+    return pickerYears(new Date(), start, end);
+  });
   private resolveView: () => void = () => undefined;
   private readonly viewReady = new Promise<void>((resolve) => (this.resolveView = resolve));
 
@@ -168,8 +170,7 @@ export class CreateEventPage extends SchoolScopedPage implements AfterViewInit {
 
   buildEvent(event: CalendarEvent): void {
     const fields = fieldsOf(event, (iso) => this.Utils.addHours(iso, 1));
-    this.originalStart = fields.startDate || null;
-    this.originalEnd = fields.endDate || null;
+    this.original.set({ start: fields.startDate || null, end: fields.endDate || null });
     this.subject.set(fields.subject);
     this.description.set(fields.description);
     this.location.set(fields.location);
@@ -241,7 +242,7 @@ export class CreateEventPage extends SchoolScopedPage implements AfterViewInit {
     void this.Utils.toast(
       this.Utils.getTranslation(this.eventId !== null ? 'EVENT_EDITED' : 'EVENTCREATED'),
     );
-    const months = [this.originalStart, form.startDate]
+    const months = [this.original().start, form.startDate]
       .filter((d): d is string => !!d)
       .map((d) => monthStringOf(d));
     for (const monthString of new Set(months)) {
