@@ -9,10 +9,10 @@
 // both see the same machine noise. Figures also go to reports/bench-startup.json.
 import { chromium } from '@playwright/test';
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { initialJs } from './initial-js.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -54,37 +54,6 @@ function build() {
   console.log('== building the bare baseline app');
   // The same build script, run in the baseline's own workspace.
   run('node', [join(root, 'scripts', 'build.mjs')], join(root, 'scripts', 'bench-baseline'));
-}
-
-/** The JavaScript loaded before any dynamic import: main and its static imports. */
-function initialJs(dir) {
-  const browser = join(dir, 'browser');
-  const html = readFileSync(join(browser, 'index.html'), 'utf8');
-  const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(html)?.[1];
-  if (!main) throw new Error(`no main script in ${browser}/index.html`);
-  const files = new Set();
-  const queue = [main];
-  while (queue.length) {
-    const f = queue.pop();
-    if (files.has(f)) continue;
-    files.add(f);
-    const code = readFileSync(join(browser, f), 'utf8');
-    // import"./x.js", import{a}from"./x.js" and export{a}from"./x.js" load with it;
-    // import("./x.js") is lazy.
-    for (const m of code.matchAll(
-      /(?<![\w.$])(?:import|export)\s*(?:[^"'();]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g,
-    )) {
-      queue.push(m[1]);
-    }
-  }
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(browser, f));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: files.size, raw, gzip };
 }
 
 /** Starts the stand-in school service over one build; resolves once it listens. */

@@ -38,6 +38,7 @@ node scripts/report-summary.mjs service reports/service.json || status=1
 
 echo "== production build"
 npm run build || { echo "build: failed"; exit 1; }
+node scripts/check-initial-js.mjs || status=1
 
 echo "== end-to-end harness build"
 npx ng build e2e-harness || { echo "harness build: failed"; exit 1; }

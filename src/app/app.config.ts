@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -17,6 +16,7 @@ import { routes } from './app.routes';
 import { ReportingErrorHandler, ScriptErrorHooks } from './core/api/error-hooks';
 import { timeLimitInterceptor } from './core/api/time-limits';
 import { AppTranslationLoader } from './core/i18n/translation-loader';
+import { provideIonic } from './core/startup/ionic.providers';
 import { provideWarmUp } from './core/startup/warm-up';
 import { provideRecordAudio } from './widgets/record-audio/record-audio.provider';
 import { provideChildCard } from './widgets/son/child-card.provider';
@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     // Dialog texts are cleaned to simple formatting before they reach Ionic. This also makes
     // Ionic parse a select's bare option text as markup: app.config.spec.ts checks templates.
     // Modal and popover properties reach signal inputs through setInput.
-    provideIonicAngular({
+    provideIonic({
       backButtonText: '',
       innerHTMLTemplatesEnabled: true,
       useSetInputAPI: true,

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { Route, RouterModule, Routes } from '@angular/router';
+import { OVERLAY_CONTROLLERS } from '../core/startup/overlay-controllers';
 import { HOME_ROUTE_TABLE, HomeRouteRow } from './home-route-table';
 import { PinGuard } from './pin/pin.guard';
 import { HomePage } from './shell/home.page';
@@ -46,5 +47,6 @@ export const HOME_ROUTES: Routes = [
 
 @NgModule({
   imports: [HomePage, RouterModule.forChild(HOME_ROUTES)],
+  providers: OVERLAY_CONTROLLERS,
 })
 export class HomePageModule {}

@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AudioRecorder } from '../../core/files/audio-recorder';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonic } from '../../core/startup/ionic.providers';
 import { FakeOverlays, provideFakeOverlays } from '../../testing/overlays';
 import { RecordAudioComponent } from './record-audio.modal';
 import { provideRecordAudio } from './record-audio.provider';
+import { RecordAudioService } from './record-audio.service';
 
 describe('provideRecordAudio', () => {
   it.each([
@@ -27,4 +30,10 @@ describe('provideRecordAudio', () => {
       expect(await recorded).toBe(path);
     },
   );
+
+  it('makes its own modal controller, as the root has none', () => {
+    TestBed.configureTestingModule({ providers: [provideIonic({}), provideRecordAudio()] });
+    const modals = (TestBed.inject(RecordAudioService) as unknown as { modals: unknown }).modals;
+    expect(modals).toBeInstanceOf(ModalController);
+  });
 });

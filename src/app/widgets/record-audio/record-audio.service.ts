@@ -3,10 +3,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AudioRecorder } from '../../core/files/audio-recorder';
 import { RecordAudioComponent } from './record-audio.modal';
 
-/** Opens the recorder modal and takes its answer as it is: a path, or nothing. */
+/**
+ * Opens the recorder modal and takes its answer as it is: a path, or nothing. The root has no
+ * modal controller (it stays out of the first download), so the recorder makes its own.
+ */
 @Injectable({ providedIn: 'root' })
 export class RecordAudioService implements AudioRecorder {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalController, { optional: true }) ?? new ModalController();
 
   async record(): Promise<string | null> {
     const modal = await this.modals.create({
