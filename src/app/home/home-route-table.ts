@@ -48,6 +48,12 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
       import('./lists/kinds/scheduled-list.page').then((m) => m.ScheduledListPage),
   },
   {
+    path: 'my_classes',
+    inShell: true,
+    loadChildren: () =>
+      import('../classroom/my-classes/classes.module').then((m) => m.ClassesPageModule),
+  },
+  {
     path: 'clock_in',
     inShell: true,
     loadChildren: () =>
@@ -90,6 +96,18 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
     inShell: false,
     loadChildren: () =>
       import('../account/profile/profile.module').then((m) => m.ProfilePageModule),
+  },
+  {
+    path: 'attendances',
+    inShell: false,
+    loadChildren: () =>
+      import('../classroom/attendances/attendances.module').then((m) => m.AttendancesPageModule),
+  },
+  {
+    path: 'attitude',
+    inShell: false,
+    loadChildren: () =>
+      import('../classroom/attitude/attitude.module').then((m) => m.AttitudePageModule),
   },
   {
     path: 'students-stats',

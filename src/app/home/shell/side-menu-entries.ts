@@ -97,6 +97,18 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/menu' }),
   },
   {
+    order: 8,
+    group: 'modules',
+    label: marker('MY_CLASSES'),
+    icon: 'clipboard',
+    shown: (s) =>
+      s.isStaffSomewhere &&
+      (s.modsactive?.attendances === true ||
+        s.modsactive?.attitude === true ||
+        s.modsactive?.schedule === true),
+    target: (s) => ({ kind: 'link', url: s.myClassesUrl, params: s.myClassesParams }),
+  },
+  {
     order: 10,
     group: 'modules',
     label: marker('TUTORING'),
@@ -111,6 +123,14 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     icon: 'time',
     shown: (s) => s.isStaffSomewhere && s.modsactive?.clock_in === true,
     target: () => ({ kind: 'link', url: '/home/clock_in' }),
+  },
+  {
+    order: 12,
+    group: 'modules',
+    label: marker('CATERING'),
+    icon: 'leaf-outline',
+    shown: (s) => s.modsactive?.catering === true,
+    target: () => ({ kind: 'link', url: '/home/attendances', params: { scope: 'catering' } }),
   },
   {
     order: 15,

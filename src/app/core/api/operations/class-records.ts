@@ -1,4 +1,11 @@
 import { ApiRequestError } from '../api-reply.model';
+import {
+  AttendancesData,
+  AttendancesStudents,
+  AttitudeData,
+  AttitudeStudents,
+  JustifiedAttendee,
+} from '../models/classroom.model';
 import { OpsContext } from './ops-context';
 import { isRecord, messageNotFalse, messageOf, refusal, refuse, rejectWith } from './reply-forms';
 import { localDay } from './date-forms';
@@ -20,8 +27,8 @@ export function getAttendancesData(
   date: unknown,
   scope: unknown,
   schoolId: number,
-): Promise<unknown> {
-  return messageOf(
+): Promise<AttendancesData> {
+  return messageOf<AttendancesData>(
     ctx.post('/attendances/getdata', { school_id: schoolId, date, scope, lang: lang(ctx) }),
   );
 }
@@ -34,8 +41,8 @@ export function getAttendancesStudents(
   courseName: string | null,
   schoolId: number,
   needTypes: unknown,
-): Promise<unknown> {
-  return messageOf(
+): Promise<AttendancesStudents> {
+  return messageOf<AttendancesStudents>(
     ctx.post('/attendances/getstudents', {
       school_id: schoolId,
       lang: lang(ctx),
@@ -51,8 +58,10 @@ export function getAttendancesStudents(
 export function getJustifiedAttendeeInformation(
   ctx: OpsContext,
   attendeeId: number,
-): Promise<unknown> {
-  return messageOf(ctx.post('/attendances/get_attendee', { attendee_id: attendeeId }));
+): Promise<JustifiedAttendee> {
+  return messageOf<JustifiedAttendee>(
+    ctx.post('/attendances/get_attendee', { attendee_id: attendeeId }),
+  );
 }
 
 /** The server answers a saved roll call with no `message` at all; any message is a refusal. */
@@ -119,8 +128,10 @@ export function getAttitudeData(
   ctx: OpsContext,
   date: unknown,
   schoolId: number,
-): Promise<unknown> {
-  return messageOf(ctx.post('/attitude/get_data', { school_id: schoolId, date, lang: lang(ctx) }));
+): Promise<AttitudeData> {
+  return messageOf<AttitudeData>(
+    ctx.post('/attitude/get_data', { school_id: schoolId, date, lang: lang(ctx) }),
+  );
 }
 
 export function getAttitudeStudents(
@@ -129,8 +140,8 @@ export function getAttitudeStudents(
   groupIds: number[],
   courseName: string | null,
   schoolId: number,
-): Promise<unknown> {
-  return messageOf(
+): Promise<AttitudeStudents> {
+  return messageOf<AttitudeStudents>(
     ctx.post('/attitude/get_students', {
       school_id: schoolId,
       lang: lang(ctx),

@@ -1,5 +1,6 @@
 import { ApiReply } from '../api-reply.model';
 import { LoginMethod, LoginRequest } from '../models/login.model';
+import { MyClassesReply } from '../models/classroom.model';
 import { PinResult } from '../models/pin-result.model';
 import { ProfileAccount, Son } from '../models/users.model';
 import { OpsContext } from './ops-context';
@@ -130,8 +131,8 @@ export interface ClassesQuery {
   studentId?: number;
 }
 
-export function getClasses(ctx: OpsContext, query: ClassesQuery): Promise<unknown> {
-  return messageNotFalse(
+export function getClasses(ctx: OpsContext, query: ClassesQuery): Promise<MyClassesReply> {
+  return messageNotFalse<MyClassesReply>(
     ctx.post('/users/get_my_classes', {
       date: query.date ? ctx.Utils.substractZoneToISO(query.date) : null,
       weekday: query.weekday,
