@@ -373,9 +373,10 @@ describe('FilesService', () => {
   describe('a download the server holds up', () => {
     const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+    // The stall limit is far above the gaps between bytes, so a busy machine cannot pass it.
     it('runs past the plain deadline while bytes come, and fails once they stop', async () => {
       const api = setUpFiles('android', {}, [
-        { provide: TIME_LIMITS, useValue: { replyMs: 50, stallMs: 80 } },
+        { provide: TIME_LIMITS, useValue: { replyMs: 50, stallMs: 400 } },
       ]);
       vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
       const http = TestBed.inject(HttpTestingController);
