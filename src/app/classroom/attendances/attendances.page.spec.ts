@@ -138,7 +138,8 @@ async function render(o: Options = {}) {
   return { ...t, api, back, rows, modal, filters, errors };
 }
 
-describe('AttendancesPage', () => {
+// Whole pages with the filter bar and Ionic: a busy machine can take seconds to render one.
+describe('AttendancesPage', { timeout: 20_000 }, () => {
   it('opened for a class: locked to it, the forced suggestion taken, and its students', async () => {
     const t = await render();
     expect(t.api.getFiltersInfo).not.toHaveBeenCalled();

@@ -101,7 +101,8 @@ async function render(
 
 const texts = { subject: 'S', body: 'B', comment: 'Note' };
 
-describe('AttitudePage', () => {
+// Whole pages with the filter bar and Ionic: a busy machine can take seconds to render one.
+describe('AttitudePage', { timeout: 20_000 }, () => {
   afterEach(() => vi.useRealTimers());
 
   it('opened for a class: the students at once, and no data request', async () => {

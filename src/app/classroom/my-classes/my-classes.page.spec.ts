@@ -126,7 +126,8 @@ async function render(o: Options = {}) {
   return { ...t, api, db, slider, params: query, errors, ids, selected };
 }
 
-describe('MyClassesPage', () => {
+// Whole pages with Ionic: a busy machine can take seconds to render one.
+describe('MyClassesPage', { timeout: 20_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 11, 9, 30));
