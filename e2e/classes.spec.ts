@@ -114,3 +114,14 @@ test('CATERING from the menu opens the catering roll', async ({ page, signedInAs
   await menuEntry(page, 'CATERING').click();
   await expect(rollTitle(page)).toHaveText(en['CATERING']);
 });
+
+test('the statistics button of the classes opens the students statistics', async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs('teacher');
+  await openMyClasses(page);
+  await page.locator('app-classes ion-button.classes-stats').click();
+  await expect(page).toHaveURL(/\/home\/students-stats/);
+  await expect(page.locator('app-students-stats')).toBeVisible();
+});
