@@ -150,3 +150,36 @@ test('the parent chooses school and role and hears that the child has no tutors'
   await expect(selectTutorModal(page)).toHaveCount(0);
   expect(await roleRows(page).count()).toBe(0);
 });
+
+test('the parent books for the child, notifying only themself', async ({ page, signedInAs }) => {
+  await signedInAs('parent');
+  await openTutoring(page);
+  await schoolRows(page).filter({ hasText: 'Hillside Secondary School' }).click();
+  await expect(page).toHaveURL(/\/home\/tutoring\/applicant\?school_id=2&mode=parent/);
+  await expect(applicantRows(page)).toHaveCount(1);
+  await newRequest(page).click();
+  await tutorRows(page).filter({ hasText: 'Jorge Navarro' }).click();
+  await expect(page).toHaveURL(
+    /\/home\/tutoring\/request\?school_id=2&account_id=102&child_id=502$/,
+  );
+  await expect(requestSlots(page).first()).toBeVisible();
+  await requestSlots(page).first().locator('ion-button.reserve').click();
+  const modal = page.locator('ion-modal app-reserve-tutoring');
+  await modal.locator('ion-item.notify-me ion-radio').click();
+  const sent = page.waitForRequest('**/api/tutoring/update_tutoring');
+  await modal.locator('ion-button.reserve').click();
+  expect((await sent).postDataJSON()).toMatchObject({
+    school_id: '2',
+    updates: {
+      status: 3,
+      applicant_account_id: '102',
+      notify_all_parents: 0,
+      student_account_id: '502',
+    },
+  });
+  await expect(toastMessage(page)).toHaveText(en['RESERVED_TUTORING']);
+  await expect(applicantRows(page)).toHaveCount(2);
+  await expect(applicantRows(page).filter({ hasText: 'Jorge Navarro' })).toContainText(
+    'Lucía García Ruiz',
+  );
+});
