@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openSideMenu } from './clock-in.steps';
 import { menuEntry } from './home.steps';
 
@@ -41,4 +41,18 @@ export function drawn(page: Page, index: number): Promise<boolean> {
       const pixels = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
       return Array.prototype.some.call(pixels, (v: number) => v !== 0);
     });
+}
+
+const periodSelect = (host: Locator) => host.locator('app-filters .filter-range ion-select');
+
+/** Picks a period in a page's filters by the text of its option. */
+export async function pickPeriod(page: Page, host: Locator, text: string): Promise<void> {
+  await periodSelect(host).click();
+  await page.locator('ion-select-popover ion-radio', { hasText: text }).click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+}
+
+/** The text a page's period select shows for its choice. */
+export async function shownPeriod(host: Locator): Promise<string> {
+  return (await periodSelect(host).locator('.select-text').textContent())?.trim() ?? '';
 }
