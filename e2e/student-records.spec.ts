@@ -1,4 +1,5 @@
 import { alertMessages, closeAlert } from './steps/alerts.steps';
+import { classesPage, openMyClasses } from './steps/classes.steps';
 import { openFromMenu } from './steps/lists.steps';
 import { childLines, sonCard } from './steps/sons.steps';
 import {
@@ -6,13 +7,17 @@ import {
   charts,
   courseRows,
   detailList,
+  detailsPage,
   detailsTitle,
   drawn,
   entryRows,
   justificationPopover,
   openOverview,
+  pickPeriod,
+  shownPeriod,
   statsList,
   statsPage,
+  statsRows,
   statsTab,
   totalRow,
 } from './steps/student-records.steps';
@@ -73,4 +78,38 @@ test("a parent goes from a child's attendances to the charts and the students li
   await closeAlert(page);
   await expect(statsList(page).locator('ion-spinner')).toHaveCount(0);
   await expect(statsList(page).locator('.empty')).toHaveText(en['NO_REGISTERS']);
+});
+
+test('SCHEDULE on the student overview opens the classes page in student mode', async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs('student', { settings: { pinSet: true } });
+  await openOverview(page);
+  await accountCards(page).locator('ion-button.schedule').click();
+  await expect(page).toHaveURL(/\/home\/my_classes\?.*mode=student/);
+  await expect(page).toHaveURL(/studentId=301/);
+  await expect(classesPage(page)).toBeVisible();
+});
+
+test('the teacher goes from MY_CLASSES to the charts, then to a student with the period', async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs('teacher');
+  await openMyClasses(page);
+  await classesPage(page).locator('ion-button.classes-stats').click();
+  await expect(page).toHaveURL(/\/home\/students-stats\/stats$/);
+  await expect(charts(page)).toHaveCount(2);
+  await expect.poll(() => drawn(page, 0)).toBe(true);
+  await expect.poll(() => drawn(page, 1)).toBe(true);
+
+  await pickPeriod(page, statsPage(page), en['THIS_WEEK']);
+  await statsTab(page, 'students').click();
+  await expect(statsRows(page).first()).toBeVisible();
+  const name = (await statsRows(page).first().locator('.name').textContent())?.trim() ?? '';
+  await statsRows(page).first().locator('button.attendances').click();
+  await expect(page).toHaveURL(/\/home\/student-details\/attendances$/);
+  await expect(detailsTitle(page)).toHaveText(`Detail: ${name}`);
+  await expect.poll(() => shownPeriod(detailsPage(page))).toBe(en['THIS_WEEK']);
 });
