@@ -62,7 +62,7 @@ describe('AppComponent', () => {
         `background ${environment.statusBarColor}`,
       ]);
       expect(TestBed.inject(FakeSplashScreen).hides).toBe(1);
-      expect(setLocale).toHaveBeenCalledWith(13);
+      expect(setLocale).toHaveBeenCalledWith(13, expect.any(Promise));
       expect(api.getTranslations).toHaveBeenCalledWith(0);
       expect(api.getSupportedVersions).toHaveBeenCalled();
       expect(TestBed.inject(FakePush).listeners).toBe(1);
@@ -116,7 +116,7 @@ describe('AppComponent', () => {
     expect(TestBed.inject(FakeStatusBar).calls).toEqual([]);
     expect(TestBed.inject(FakeSplashScreen).hides).toBe(0);
     expect(TestBed.inject(FakeShareExtension).inits).toBe(0);
-    expect(setLocale).toHaveBeenCalledWith(13);
+    expect(setLocale).toHaveBeenCalledWith(13, expect.any(Promise));
     expect(api.getTranslations).not.toHaveBeenCalled();
     expect(api.getSupportedVersions).not.toHaveBeenCalled();
     expect(TestBed.inject(FakePush).listeners).toBe(0);

@@ -173,7 +173,10 @@ export class AppComponent {
     // In the background once the first screen is up: the login page does not read the
     // cache, and routes that do open it through their resolver without waiting for this.
     this.firstScreen.afterwards(() => void this.cache.open());
-    this.Utils.setLocale(this.Storage.get('languageId')).catch((e: unknown) =>
+    // The date names too (the first screen shows none): the routes that show dates ask for
+    // them through their resolver.
+    const shown = new Promise<void>((resolve) => this.firstScreen.afterwards(resolve));
+    this.Utils.setLocale(this.Storage.get('languageId'), shown).catch((e: unknown) =>
       this.logger.error('Language could not be set', e),
     );
     // Independent of one another; in a browser only the push one runs, to say it cannot.

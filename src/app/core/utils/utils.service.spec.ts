@@ -14,6 +14,9 @@ import { provideFakePlatform } from '../platform/fake-platform.providers';
 import { FileSystem, fileSystemError } from '../platform/file-system/file-system';
 import { defaultEnabledModules } from '../api/models/enabled-modules.model';
 import { StorageService } from '../storage/storage.service';
+import { deferred } from '../../testing/deferred';
+import { settle } from '../../testing/settle';
+import { dateLocaleSettled } from './date-locale';
 import { DEFAULT_PHOTO, DatePickerTexts, Utils } from './utils.service';
 
 const IOS_DOCS = 'file:///ios/Documents/';
@@ -273,6 +276,21 @@ describe('Utils', () => {
       expect(dayjs.locale()).toBe('ca');
       await utils.setLocale(1);
       expect(dayjs.locale()).toBe('en');
+    });
+
+    it.each([
+      ['the first screen', (shown: () => void) => shown()],
+      ['a route that shows dates', () => void dateLocaleSettled()],
+    ])('date names held back at start-up load after %s', async (_, release) => {
+      const { utils, loader } = await setup('web', 'en');
+      const first = deferred<void>();
+      const switching = utils.setLocale(13, first.promise);
+      loader.deliver('ca');
+      await settle();
+      expect(dayjs.locale()).toBe('en');
+      release(first.resolve);
+      await switching;
+      expect(dayjs.locale()).toBe('ca');
     });
 
     it('getTranslation gives the empty text while no dictionary is loaded', async () => {

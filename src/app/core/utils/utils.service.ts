@@ -185,12 +185,15 @@ export class Utils {
 
   // Language and dictionary
 
-  /** Resolves once the language's dictionary and date names are in use. */
-  async setLocale(languageId: number): Promise<void> {
+  /**
+   * Resolves once the language's dictionary and date names are in use. `datesAfter` holds
+   * the date names back until it settles, or until a route that shows dates asks for them.
+   */
+  async setLocale(languageId: number, datesAfter?: Promise<void>): Promise<void> {
     this.Storage.set('languageId', languageId);
     const code = this.getLangCode();
     // Date names load with the language; without them dates keep the previous language's.
-    const dates = useDateLocale(code).catch((e: unknown) => {
+    const dates = useDateLocale(code, datesAfter).catch((e: unknown) => {
       this.logger.warn(`Date names of "${code}" not loaded`, e);
     });
     this.translateService.setFallbackLang(code);
