@@ -67,6 +67,8 @@ describe('ClockInsPage', () => {
   });
 
   it('shows the school, the server counter and the clock button by state', async () => {
+    // The running counter ticks each second: a loaded machine must not move it before it is read.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const t = await render(api([card(201, true, 3723), card(202, false, 59)]));
     expect(t.queryAll('.school').map((e) => e.textContent)).toEqual(['School 201', 'School 202']);
     expect(t.counters()).toEqual(['01:02:03', '00:00:59']);
