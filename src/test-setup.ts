@@ -33,3 +33,8 @@ if (!('IntersectionObserver' in window)) {
     value: NoIntersectionObserver,
   });
 }
+
+// Swiper's element cannot run in jsdom, and the element registry lives as long as the test run:
+// whichever spec registered first would win. Every spec gets the one stand-in carousel.
+import { defineFakeCarousel } from './app/testing/fake-carousel';
+defineFakeCarousel();
