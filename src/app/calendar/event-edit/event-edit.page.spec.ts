@@ -378,6 +378,23 @@ describe('CreateEventPage', () => {
       expect(t.sent()[0].uploads).toEqual([{ upload_id: 9001 }]);
     });
 
+    it('a second tap while the save runs sends nothing more; after a refusal it sends again', async () => {
+      const refusal = new Error('CREATE_EVENT_RESPONSE: refused');
+      let refuse!: (e: unknown) => void;
+      const t = await open(null, {
+        save: () => new Promise((_resolve, reject) => (refuse = reject)),
+      });
+      t.chooseRecipients();
+      const first = t.page.createTapped();
+      await t.page.createTapped();
+      expect(t.sent()).toHaveLength(1);
+      refuse(refusal);
+      await first;
+      await t.settle();
+      void t.page.createTapped();
+      expect(t.sent()).toHaveLength(2);
+    });
+
     it('a refused save tells the user, publishes nothing and stays', async () => {
       const refusal = new Error('CREATE_EVENT_RESPONSE: refused');
       const t = await open(null, { save: () => Promise.reject(refusal) });

@@ -200,7 +200,11 @@ export class CreateEventPage extends SchoolScopedPage implements AfterViewInit {
     this.notify.update((r) => ({ ...r, ...change }));
   }
 
+  private saving = false;
+
   async createTapped(): Promise<void> {
+    // A second tap before the overlay shows would send the same event again.
+    if (this.saving) return;
     const groups = this.filtersComponent()?.getSelectedGroups() ?? [];
     const refusal = saveRefusal({
       groups,
@@ -231,11 +235,13 @@ export class CreateEventPage extends SchoolScopedPage implements AfterViewInit {
       tags: this.selectedTags(),
       uploads: this.uploads(),
     });
+    this.saving = true;
     const saving = this.Api.createEvent(form);
     void this.Utils.loading(saving);
     try {
       await saving;
     } catch (e) {
+      this.saving = false;
       void this.Api.unknownError(e, 'CREATE_EVENT');
       return;
     }
