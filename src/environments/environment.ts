@@ -13,6 +13,10 @@ export interface BuildSettings {
   statusBarColor: string;
   androidStoreUrl: string;
   iosStoreUrl: string;
+  /** The app's address in the iOS store, where the rating prompt leads. */
+  iosAppId: string;
+  /** The app's Android package name; the rating prompt opens its store page. */
+  androidAppId: string;
   /** Edition: "turel" hides the school-information entry. */
   langtype: string;
   debug: boolean;
@@ -57,6 +61,8 @@ export const environment: BuildSettings = {
   statusBarColor: '#1f6fb2',
   androidStoreUrl: 'https://play.google.com/store/apps/details?id=app.schoolfamily.client',
   iosStoreUrl: 'https://apps.apple.com/app/id0000000000',
+  iosAppId: 'https://apps.apple.com/app/id0000000000?action=write-review',
+  androidAppId: 'app.schoolfamily.client',
   langtype: 'standard',
   debug: false,
   iscloud: false,

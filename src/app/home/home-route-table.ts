@@ -60,6 +60,12 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
       import('../clock-in/clock-in/clock-in.module').then((m) => m.ClockInPageModule),
   },
   {
+    path: 'message/:id',
+    inShell: false,
+    loadChildren: () =>
+      import('../messages/message/message.module').then((m) => m.MessagePageModule),
+  },
+  {
     path: 'menu',
     inShell: false,
     loadChildren: () => import('../account/menu/menu.module').then((m) => m.MenuPageModule),

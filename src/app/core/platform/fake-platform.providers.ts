@@ -53,6 +53,8 @@ import { MapView } from './map-view/map-view';
 import { FakeMapView } from './map-view/fake-map-view';
 import { PhoneCalendar } from './phone-calendar/phone-calendar';
 import { FakePhoneCalendar } from './phone-calendar/fake-phone-calendar';
+import { AppRating } from './app-rating/app-rating';
+import { FakeAppRating } from './app-rating/fake-app-rating';
 
 import { AdapterTable } from './adapter-table';
 
@@ -85,6 +87,7 @@ export const FAKE_ADAPTERS: AdapterTable = [
   [LocalNotifications, FakeLocalNotifications],
   [MapView, FakeMapView],
   [PhoneCalendar, FakePhoneCalendar],
+  [AppRating, FakeAppRating],
 ];
 
 /**

@@ -54,6 +54,8 @@ import { AndroidIntent } from './android-intent/android-intent';
 import { NativeAndroidIntent } from './android-intent/native-android-intent';
 import { AppBadge } from './app-badge/app-badge';
 import { NativeAppBadge } from './app-badge/native-app-badge';
+import { AppRating } from './app-rating/app-rating';
+import { NativeAppRating } from './app-rating/native-app-rating';
 
 /** The phone form of every platform capability: the plugin bindings, loaded only on phones. */
 export const NATIVE_ADAPTERS: AdapterTable = [
@@ -84,6 +86,7 @@ export const NATIVE_ADAPTERS: AdapterTable = [
   [LocalNotifications, NativeLocalNotifications],
   [MapView, NativeMapView],
   [PhoneCalendar, NativePhoneCalendar],
+  [AppRating, NativeAppRating],
 ];
 
 export function provideNativePlatform(): Provider[] {

@@ -54,6 +54,8 @@ import { AndroidIntent } from './android-intent/android-intent';
 import { WebAndroidIntent } from './android-intent/web-android-intent';
 import { AppBadge } from './app-badge/app-badge';
 import { WebAppBadge } from './app-badge/web-app-badge';
+import { AppRating } from './app-rating/app-rating';
+import { WebAppRating } from './app-rating/web-app-rating';
 
 /** The browser form of every platform capability. */
 export const WEB_ADAPTERS: AdapterTable = [
@@ -84,6 +86,7 @@ export const WEB_ADAPTERS: AdapterTable = [
   [LocalNotifications, WebLocalNotifications],
   [MapView, WebMapView],
   [PhoneCalendar, WebPhoneCalendar],
+  [AppRating, WebAppRating],
 ];
 
 export function provideWebPlatform(): Provider[] {

@@ -15,13 +15,18 @@ export interface MessageLog {
   created: string;
 }
 
+/** The kinds of question the app knows by name; a server may send others (shown as choices). */
+export type PollKindName =
+  'open_question' | 'multiple_choice' | 'rating' | 'boolean' | 'authorization' | 'file';
+
 /** One question of a message, per question and recipient child. */
 export interface Poll {
   poll_id: number;
   /** The child it is answered for; null when no child is concerned. */
   recipient_id: number | null;
   text: LanguageMap;
-  type: 'open_question' | 'multiple_choice' | 'rating' | 'boolean' | 'authorization' | 'file';
+  type: PollKindName | (string & {});
+  /** Answer id → its text; listed in the order of the ids. */
   answers: Record<string, { text: LanguageMap }>;
   allow_multiple: boolean;
   allow_custom: boolean;
@@ -29,21 +34,23 @@ export interface Poll {
   anonymous: boolean;
 }
 
-/** An answer already given to a question. */
-export interface PollAnswer {
+/** An answer on record for a question and child (one entry per ticked answer). */
+export interface AnsweredPollEntry {
   poll_id: number;
   recipient_id: number | null;
   answer_id: number | null;
-  your_answer: unknown;
-  /** A free answer. */
-  custom: string | null;
+  /** Given by this user. */
+  your_answer: boolean;
+  /** A free-text answer. */
+  custom: boolean | null;
+  /** The free text, when `custom`. */
   text: LanguageMap | null;
   /** Files of a file answer. */
-  uploads: unknown[] | null;
+  uploads: MessageAttachmentRecord[] | null;
 }
 
 export interface PollData {
-  answered: PollAnswer[];
+  answered: AnsweredPollEntry[];
   /** A list on the message page; a record keyed by question for compose and sharing. */
   polls: Poll[] | Record<string, Poll>;
 }
@@ -63,11 +70,26 @@ export interface MessageAttendance {
   justified: boolean | null;
   reason: string | null;
   student: { name: string };
-  uploads: unknown[] | null;
+  uploads: MessageAttachmentRecord[] | null;
 }
 
-/** Attachment record as the server sends it (the attachment model reads it). */
-export type MessageAttachmentRecord = Record<string, unknown>;
+/**
+ * An attachment record as the server sends it inside messages; the attachment tile and the
+ * attachment model take it as it is.
+ */
+export interface MessageAttachmentRecord {
+  original_name?: string | null;
+  /** Server path of the file, relative to the API base URL. */
+  path?: string | null;
+  upload_id?: number | string | null;
+  attachment_id?: number | string | null;
+  url?: string | null;
+  extension?: string | null;
+  /** Id of a stored attachment as some lists send it. */
+  id?: number | string | null;
+  /** False: the file cannot be downloaded yet. */
+  download?: boolean | null;
+}
 
 export interface MessagePayments {
   payments_list: unknown[];

@@ -151,11 +151,12 @@ export function getMessageStatistics(ctx: OpsContext, messageId: number): Promis
   );
 }
 
+/** `justify` travels as the page holds it: the text "true" or "false" once chosen. */
 export function justifyAttendance(
   ctx: OpsContext,
-  attendeeId: number,
-  justify: boolean,
-  reason: string,
+  attendeeId: number | string,
+  justify: boolean | 'true' | 'false',
+  reason: string | null,
   uploadIds: (number | string)[],
   pin: string | null,
 ): Promise<unknown> {
