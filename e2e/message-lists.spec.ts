@@ -25,7 +25,7 @@ import { expect, test } from './support/fixtures';
 const en = dictionary('en');
 const errorText = (code: string) => en['UNKNOWN_ERROR_CODE'].replace('{{code}}', code);
 
-/** The parent's received messages, newest first: 23 of them, 13 unread. */
+/** The parent's received messages, newest first: 28 of them, 13 unread. */
 async function parentInbox(page: Page, signedInAs: (k: 'parent') => Promise<unknown>) {
   await signedInAs('parent');
   await expect(page).toHaveURL(inboxUrl);
@@ -40,7 +40,7 @@ async function confirm(page: Page, question: string): Promise<void> {
   await expect(asking).toHaveCount(0);
 }
 
-test('the parent opens RECEIVED with its unread badge and scrolls to the end of two pages', async ({
+test('the parent opens RECEIVED with its unread badge and scrolls to the end of three pages', async ({
   page,
   signedInAs,
 }) => {
@@ -52,7 +52,7 @@ test('the parent opens RECEIVED with its unread badge and scrolls to the end of 
   await expect(row(page, 3002)).toHaveClass(/unread/);
   await expect(row(page, 2009)).not.toHaveClass(/unread/);
   await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(23);
+  await expect(rows(page)).toHaveCount(28);
   await expect(loader(page)).toHaveCount(0);
 });
 

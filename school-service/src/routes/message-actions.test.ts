@@ -78,7 +78,7 @@ describe('message actions', () => {
     const { kit, statuses } = setUp();
     await kit.envelope('/messages/removemessages', { message_ids: [2004, 1001] }, { as: 'parent' });
     const left = await statuses();
-    expect(Object.keys(left)).toHaveLength(21);
+    expect(Object.keys(left)).toHaveLength(26);
     expect(left).not.toHaveProperty('2004');
     expect(await statuses('student')).toHaveProperty('2004');
   });

@@ -17,11 +17,11 @@ describe('message lists', () => {
       pages.push(await list(kit, '/messages/getmessages', { last_message_id: last }));
       last = pages.at(-1)?.at(-1)?.id ?? null;
     } while (last !== null);
-    expect(pages.map((p) => p.length)).toEqual([12, 11, 0]);
+    expect(pages.map((p) => p.length)).toEqual([12, 12, 4, 0]);
     const all = pages.flat();
     const arrived = all.map((m) => m.logs[0]?.created ?? '');
     expect(arrived).toEqual([...arrived].sort().reverse());
-    expect(new Set(all.map((m) => m.id)).size).toBe(23);
+    expect(new Set(all.map((m) => m.id)).size).toBe(28);
     // An id the list does not hold ends the paging rather than starting over.
     expect(await list(kit, '/messages/getmessages', { last_message_id: 999 })).toEqual([]);
   });

@@ -3,6 +3,9 @@ import type { Reply, RequestBody, Route, RouteContext } from '../api.ts';
 /** Newest first, 12 a page, paged by the id of the oldest message the app already shows. */
 const PAGE_SIZE = 12;
 
+/** Unread (1) turns read (2), favourite unread (4) favourite read (3). */
+const READ_MOVES: Record<number, number> = { 1: 2, 4: 3 };
+
 interface StoredTag {
   id: number;
   name: string;
@@ -51,11 +54,24 @@ function stored(ctx: RouteContext): StoredMessage[] {
   return ctx.data.area<{ messages: StoredMessage[] }>('messages').messages;
 }
 
-function view(m: StoredMessage, reader: Reader | null): Record<string, unknown> {
+/** An answer on record; `by` (who gave it) becomes the viewer's `your_answer`. */
+interface StoredAnswer {
+  by: number | null;
+  [field: string]: unknown;
+}
+
+function view(m: StoredMessage, reader: Reader | null, userId: number): Record<string, unknown> {
   const { box: _box, owner: _owner, readers: _readers, ...rest } = m;
   const copy = structuredClone(rest) as Record<string, unknown>;
   copy['logs'] = reader ? [structuredClone(reader.log)] : [];
   copy['recipients'] = reader ? [...reader.recipients] : [];
+  const polls = copy['poll_data'] as { answered?: unknown[] } | null | undefined;
+  if (polls?.answered) {
+    polls.answered = (polls.answered as StoredAnswer[]).map(({ by, ...a }) => ({
+      ...a,
+      your_answer: by === userId,
+    }));
+  }
   return copy;
 }
 
@@ -68,13 +84,13 @@ function listOf(kind: ListKind, ctx: RouteContext, userId: number): Shown[] {
       const reader = m.readers[String(userId)];
       if (!reader) continue;
       shown.push({
-        message: view(m, reader),
+        message: view(m, reader, userId),
         sortDate: reader.log.created,
         tags: reader.log.tags,
         status: reader.log.status,
       });
     } else if (m.owner === userId) {
-      shown.push({ message: view(m, null), sortDate: m.date, tags: [], status: null });
+      shown.push({ message: view(m, null, userId), sortDate: m.date, tags: [], status: null });
     }
   }
   return shown.sort((a, b) =>
@@ -130,6 +146,16 @@ function page(list: Shown[], lastId: unknown): Shown[] {
   return at < 0 ? [] : list.slice(at + 1, at + 1 + PAGE_SIZE);
 }
 
+/** Fetching a received message is reading it: its log turns read (a favourite stays one). */
+function markRead(ctx: RouteContext, id: unknown, userId: number, shown: Shown): void {
+  const reader = stored(ctx).find((m) => String(m.id) === String(id))?.readers[String(userId)];
+  if (!reader) return;
+  const read = READ_MOVES[reader.log.status];
+  if (read === undefined) return;
+  reader.log.status = read;
+  (shown.message['logs'] as { status: number }[])[0].status = read;
+}
+
 function answer(kind: ListKind) {
   return (body: RequestBody, ctx: RouteContext): Reply => {
     if (!ctx.user) return ctx.unauthorized();
@@ -137,6 +163,7 @@ function answer(kind: ListKind) {
     const id = body['id'];
     if (id !== undefined && id !== null) {
       const one = list.find((s) => sameId(s.message, id));
+      if (one && kind === 'received') markRead(ctx, id, ctx.user.id, one);
       return ctx.ok(one ? one.message : false);
     }
     return ctx.ok(page(filtered(list, body), body['last_message_id']).map((s) => s.message));

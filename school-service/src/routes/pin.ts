@@ -29,6 +29,12 @@ function pinOf(ctx: RouteContext, user: User): PinState {
 
 const banned = () => ({ code: PIN_KO, response: 'Banned' });
 
+/** Whether `pin` is the user's PIN now, for the paths that take one with their request. */
+export function pinMatches(ctx: RouteContext, user: User, pin: unknown): boolean {
+  const state = pinOf(ctx, user);
+  return state.pin !== null && state.wrong < PIN_TRIES && isPin(pin) && pin === state.pin;
+}
+
 /** A wrong PIN counts towards the ban. */
 function wrongPin(state: PinState) {
   state.wrong++;

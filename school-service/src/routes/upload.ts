@@ -61,7 +61,14 @@ function text(value: FormDataEntryValue | null): string {
 export function storedUpload(
   ctx: RouteContext,
   id: unknown,
-): { id: number; folder: string; school: string; filePath: string } | null {
+): {
+  id: number;
+  folder: string;
+  school: string;
+  filePath: string;
+  name: string;
+  extension: string;
+} | null {
   const stored = typeof id === 'number' ? state(ctx).files.get(id) : undefined;
   if (!stored) return null;
   return {
@@ -69,6 +76,8 @@ export function storedUpload(
     folder: stored.folder,
     school: stored.school,
     filePath: `${FILE_ROUTE.slice(1)}/${stored.path}`,
+    name: stored.name,
+    extension: extname(stored.name).slice(1).toLowerCase(),
   };
 }
 
