@@ -193,7 +193,8 @@ function sendPoll(body: RequestBody, ctx: RouteContext) {
     return ctx.ok(refusal('expired', body));
   }
   if (message.need_pin && !pinMatches(ctx, user, body['pin'])) return ctx.ok(refusal('pin', body));
-  const lang = String(body['language_id'] ?? user.lang);
+  const given = Number(body['language_id']);
+  const lang = String(Number.isInteger(given) && given > 0 ? given : user.lang);
   const isOpen = (p: Poll) =>
     !answered.some((a) => a.poll_id === p.poll_id && a.recipient_id === p.recipient_id);
   const kept: StoredAnswer[] = [];
@@ -258,7 +259,7 @@ function setTags(body: RequestBody, ctx: RouteContext) {
   const all = ctx.data.area<{ tags: (Tag & { user_id: number })[] }>('tags').tags;
   const schoolId = message.user.school_id;
   const tags: Tag[] = [];
-  for (const name of new Set(names as string[])) {
+  for (const name of new Set(names)) {
     let tag = all.find((t) => t.user_id === user.id && t.school_id === schoolId && t.name === name);
     if (!tag) {
       tag = {
