@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
-import { AppRating, AppRatingResult } from './app-rating';
+import { AppRating, AppRatingResult, StoreAddresses } from './app-rating';
 
 /** Desktop browser: there is no store to rate the app in. */
 @Injectable()
 export class WebAppRating implements AppRating {
-  open(): Promise<AppRatingResult> {
+  open(_addresses: StoreAddresses): Promise<AppRatingResult> {
     return Promise.resolve('unsupported');
   }
 }
