@@ -119,6 +119,7 @@ describe('MessageActions: unread mark', () => {
   it('toast, "MessagePage:read" false to the three lists, and the badge through the ledger once', async () => {
     const t = await bed();
     await t.actions.readTapped();
+    await settle();
     expect(t.api.setReadMessages).toHaveBeenCalledWith([5], false);
     expect(t.overlays.toasts.last.message).toBe(t.text('MESSAGESETUNREAD'));
     expect(t.published).toEqual(['read 1 false', 'read 4 false', 'read 6 false', 'badge -1']);
@@ -150,6 +151,7 @@ describe('MessageActions: deletion', () => {
     [MessageListType, 'removeMessages' | 'removeSentMessages' | 'removeDraftMessages', string[]]
   >([
     [1, 'removeMessages', ['delete 1 5', 'delete 4 5', 'delete 6 5']],
+    [4, 'removeMessages', ['delete 1 5', 'delete 4 5', 'delete 6 5']],
     [6, 'removeMessages', ['delete 1 5', 'delete 4 5', 'delete 6 5']],
     [2, 'removeSentMessages', ['delete 2 5']],
     [3, 'removeDraftMessages', ['delete 3 5']],
