@@ -38,8 +38,11 @@ test('the popover list closes with the tapped id, runs its callback and scrolls 
   await page.locator('ion-button.open-empty').click();
   await expect(popover.locator('ion-spinner')).toBeVisible();
   await expect(popover.locator('.popover-empty')).toContainText(en['NOTEMPLATES']);
-  await page.mouse.click(4, 4);
-  await expect(popover).toHaveCount(0);
+  // A tap on the backdrop while the popover is still entering may be dropped: tap until it closes.
+  await expect(async () => {
+    await page.mouse.click(4, 4);
+    await expect(popover).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
   await expect(page.locator('.closed-with')).toHaveText('nothing');
 });
 
