@@ -103,16 +103,10 @@ test('a long press selects two unread messages; the envelope marks them read and
 
 test('unfavouriting in the favourites tab removes the row', async ({ page, signedInAs }) => {
   await parentInbox(page, signedInAs);
-  // The cached rows show first; the tap waits for the server's, which replace them.
-  const served = page.waitForResponse((r) => r.url().endsWith('/messages/getmessages/'));
   await tab(page, 'fav').click();
-  await served;
   await expect(rows(page)).toHaveCount(4);
-  // A tap on a cached row that the server's rows replace a moment later is lost: tap again.
-  await expect(async () => {
-    await star(page, 1003).click({ timeout: 1000 });
-    await expect(row(page, 1003)).toHaveCount(0, { timeout: 2000 });
-  }).toPass({ timeout: 10_000 });
+  await star(page, 1003).click();
+  await expect(row(page, 1003)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(3);
 });
 
