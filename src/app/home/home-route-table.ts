@@ -81,6 +81,12 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
     loadChildren: () => import('../account/sons/sons.module').then((m) => m.SonsPageModule),
   },
   {
+    path: 'compose',
+    inShell: false,
+    loadChildren: () =>
+      import('../compose/compose/compose.module').then((m) => m.ComposePageModule),
+  },
+  {
     path: 'search',
     inShell: false,
     loadComponent: () => import('./lists/kinds/search-list.page').then((m) => m.SearchListPage),

@@ -62,7 +62,7 @@ import {
   saveRefusal,
 } from './editor-form';
 import { EventDatePickerComponent } from './event-date-picker.component';
-import { RichTextComponent } from './rich-text.component';
+import { RichTextComponent } from '../../widgets/rich-text/rich-text.component';
 
 export const EVENT_ATTACHMENTS_FOLDER = 'attachments';
 

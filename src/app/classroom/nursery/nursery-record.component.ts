@@ -36,7 +36,7 @@ import { marker } from '../../core/i18n/marker';
 import { sanitizeHtml } from '../../core/sanitizer/html-sanitizer';
 import { AttachmentComponent } from '../../widgets/attachment/attachment.component';
 import { DateFieldComponent } from '../../widgets/date-field/date-field.component';
-import { RichTextComponent } from '../../calendar/event-edit/rich-text.component';
+import { RichTextComponent } from '../../widgets/rich-text/rich-text.component';
 import {
   NAP_MINUTES,
   endDateChanged,

@@ -17,6 +17,9 @@ export const ATTACHMENTS_FOLDER = 'attachments';
 export const PAYMENT_PROOFS_FOLDER = 'payment_proofs';
 export const AUDIOS_FOLDER = 'audios';
 
+/** Counts the copies of this run, so that two made in one millisecond differ. */
+let copiesMade = 0;
+
 /** What sharing a message reads of it. */
 export type ShareableMessage = Pick<Message, 'body' | 'subject' | 'poll_data'>;
 
@@ -180,6 +183,23 @@ export class FilesService {
     if (await this.Utils.fileExists(dir, target)) await this.fs.removeFile(to);
     await this.fs.copyFile(from, to);
     return to;
+  }
+
+  /**
+   * Copies a file from outside the app into a folder under a new name of ours ("shared_…" with
+   * the cleaned extension) and answers the copy's address. It never replaces a file: two
+   * files sharing one name, or a file already there, each keep their own copy.
+   */
+  async copyAsNewFile(source: string, folder: string, extension: string): Promise<string> {
+    const from = this.Utils.isIOS() && !source.startsWith('file://') ? `file://${source}` : source;
+    const ext = cleanFileName(extension).replace(/\./g, '');
+    const dir = await this.fs.ensureDirectory(folder);
+    for (;;) {
+      const name = `shared_${Date.now().toString(36)}_${++copiesMade}${ext ? `.${ext}` : ''}`;
+      if (await this.Utils.fileExists(dir, name)) continue;
+      await this.fs.copyFile(from, dir + name);
+      return dir + name;
+    }
   }
 
   getUriFileName(address: string): string {

@@ -1,14 +1,4 @@
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
-}
+import { escapeHtml } from '../sanitizer/escape-html';
 
 /** Markup of a link opening outside the app; address and text are escaped. */
 export function linkMarkup(address: string, text: string): string {

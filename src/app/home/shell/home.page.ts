@@ -11,6 +11,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -25,6 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { setAssetPath } from 'ionicons/components';
 import {
+  add,
   bug,
   calendar,
   clipboard,
@@ -88,6 +91,8 @@ const NEW_FAB_ROUTES = ['/home/inbox', '/home/sent', '/home/drafts', '/home/sche
     IonLabel,
     IonBadge,
     IonRouterOutlet,
+    IonFab,
+    IonFabButton,
     TranslatePipe,
   ],
   providers: [UnreadBadges, FirstPin],
@@ -139,6 +144,13 @@ export class HomePage implements OnInit {
   protected readonly noWrap = !environment.wrapMenuTexts;
 
   protected readonly menu = computed(() => visibleMenu(this.menuState()));
+  /** The address shown, so that the new-message button follows the route. */
+  private readonly url = signal(this.router.url);
+  protected readonly newFabShown = computed(() => {
+    this.url();
+    this.modsactive();
+    return this.showNewFAB();
+  });
 
   /** The server's copies arrived: cached copies read later are dropped. */
   private updatedSchools = false;
@@ -149,6 +161,7 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({
+      add,
       bug,
       calendar,
       clipboard,
@@ -296,6 +309,12 @@ export class HomePage implements OnInit {
       this.destroyRef,
     );
     this.takeStartUrl();
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((end) => this.url.set(end.urlAfterRedirects));
   }
 
   private receivedSchools(list: School[], fromServer: boolean): void {

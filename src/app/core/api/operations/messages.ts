@@ -1,4 +1,5 @@
 import { DB, MessageListType } from '../../db/db.service';
+import { ComposeData, MessageTemplate } from '../models/compose.model';
 import { Message, UnreadCount } from '../models/messages.model';
 import { School } from '../models/schools.model';
 import { OpsContext, background } from './ops-context';
@@ -27,8 +28,8 @@ export function sendPoll(ctx: OpsContext, body: Record<string, unknown>): Promis
   return messageOf(ctx.post('/messages/sendPoll', body));
 }
 
-export function getTemplates(ctx: OpsContext, schoolId: number): Promise<unknown> {
-  return messageOf(ctx.post('/messages/gettemplates', { school_id: schoolId }));
+export function getTemplates(ctx: OpsContext, schoolId: number): Promise<MessageTemplate[]> {
+  return messageOf<MessageTemplate[]>(ctx.post('/messages/gettemplates', { school_id: schoolId }));
 }
 
 export async function getSchoolsFor(ctx: OpsContext, actions: string[]): Promise<School[]> {
@@ -43,7 +44,7 @@ export async function getSchoolsFor(ctx: OpsContext, actions: string[]): Promise
 }
 
 /** The list type argument is part of the callers' signature but is not sent. */
-export function getRecipients(
+export function getRecipients<T = unknown>(
   ctx: OpsContext,
   path: string,
   _type: unknown,
@@ -51,8 +52,8 @@ export function getRecipients(
   scope: unknown,
   extra: Record<string, unknown> = {},
   mode = '',
-): Promise<unknown> {
-  return messageOf(
+): Promise<T> {
+  return messageOf<T>(
     ctx.post(path, {
       ...extra,
       school,
@@ -65,16 +66,26 @@ export function getRecipients(
 
 const COMPOSE_DATA = '/messages/getComposeData/';
 
-export function getMessageRecipients(ctx: OpsContext, school: number): Promise<unknown> {
-  return getRecipients(ctx, COMPOSE_DATA, null, school, 'messages', { includeSignature: true });
+export function getMessageRecipients(ctx: OpsContext, school: number): Promise<ComposeData> {
+  return getRecipients<ComposeData>(ctx, COMPOSE_DATA, null, school, 'messages', {
+    includeSignature: true,
+  });
 }
 
-export function getWallRecipients(ctx: OpsContext, school: number): Promise<unknown> {
-  return getRecipients(ctx, COMPOSE_DATA, null, school, 'wall');
+export function getWallRecipients(ctx: OpsContext, school: number): Promise<ComposeData> {
+  return getRecipients<ComposeData>(ctx, COMPOSE_DATA, null, school, 'wall');
 }
 
-export function getTutoringsRecipients(ctx: OpsContext, school: number): Promise<unknown> {
-  return getRecipients(ctx, COMPOSE_DATA, null, school, ['tutor', 'teacher'], {}, 'tutoring');
+export function getTutoringsRecipients(ctx: OpsContext, school: number): Promise<ComposeData> {
+  return getRecipients<ComposeData>(
+    ctx,
+    COMPOSE_DATA,
+    null,
+    school,
+    ['tutor', 'teacher'],
+    {},
+    'tutoring',
+  );
 }
 
 async function removeAndForget(

@@ -12,7 +12,11 @@ import { QuillEditorFieldComponent, QuillModules } from 'ngx-quill';
 /** Quill's own sheet, built apart from the app's styles and linked by the first editor. */
 export const QUILL_STYLESHEET = 'quill-core.css';
 
-/** Quill without toolbar or tooltip: the base theme, and its styles only with this page. */
+/**
+ * The app's rich-text editor: Quill without toolbar or tooltip, HTML in and out. Only the
+ * chunks of the pages that show it load Quill and its sheet. Values written from outside
+ * never come back through `valueChange`: it carries the user's own edits.
+ */
 @Component({
   selector: 'app-rich-text',
   imports: [QuillEditorFieldComponent],
@@ -20,7 +24,8 @@ export const QUILL_STYLESHEET = 'quill-core.css';
     <quill-editor-field
       class="rich-text"
       theme="default"
-      placeholder=""
+      format="html"
+      [placeholder]="placeholder()"
       [modules]="modules"
       [sanitize]="true"
       [readonly]="readOnly()"
@@ -39,6 +44,8 @@ export class RichTextComponent {
   readonly value = input('');
   /** Editing off while true. */
   readonly readOnly = input(false);
+  /** Shown while the editor is empty. */
+  readonly placeholder = input('');
   readonly valueChange = output<string>();
   readonly focusChange = output<boolean>();
 
