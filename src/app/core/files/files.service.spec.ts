@@ -331,6 +331,31 @@ describe('FilesService', () => {
     });
   });
 
+  describe('copyAsNewFile', () => {
+    const files = `${FAKE_ANDROID_EXTERNAL}files/`;
+
+    it('names each copy anew, so two files of one name and a file already there all stay', async () => {
+      const t = setUp('android');
+      t.fs.addFile('file:///a/IMG.jpg', 'first');
+      t.fs.addFile('file:///b/IMG.jpg', 'second');
+      t.fs.addFile(`${files}IMG.jpg`, 'there before');
+      const one = await t.files.copyAsNewFile('file:///a/IMG.jpg', files, 'JPG');
+      const two = await t.files.copyAsNewFile('file:///b/IMG.jpg', files, 'JPG');
+      expect(one).not.toBe(two);
+      expect([one, two].every((p) => p.startsWith(files) && p.endsWith('.JPG'))).toBe(true);
+      expect(
+        await Promise.all([t.fs.text(one), t.fs.text(two), t.fs.text(`${files}IMG.jpg`)]),
+      ).toEqual(['first', 'second', 'there before']);
+    });
+
+    it('cleans the extension, which comes from outside, before it ends a name', async () => {
+      const t = setUp('android');
+      t.fs.addFile('file:///a/x');
+      const copy = await t.files.copyAsNewFile('file:///a/x', files, '../../evil/.sh');
+      expect(copy.slice(files.length)).toMatch(/^shared_[a-z0-9]+_\d+\.evilsh$/);
+    });
+  });
+
   describe('readFile', () => {
     it('reports progress between 0 and 100, then the bytes with 100', async () => {
       const t = setUp('android');
