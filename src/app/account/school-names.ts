@@ -1,5 +1,5 @@
 import { School } from '../core/api/models/schools.model';
-import { escapeHtml } from '../core/login/create-link';
+import { escapeHtml } from '../core/sanitizer/escape-html';
 
 /**
  * The cached schools' names for the help and contact texts, joined by "," without blanks.

@@ -26,7 +26,7 @@ const ana: Recipient = { id: 102, label: 'Marta Ruiz', type: 1 };
 const staff = (): EnabledModules => ({ ...defaultEnabledModules(), schools_roles: { '2': [2] } });
 
 async function setUp(type: string, id: string | null, os: PlatformName = 'web') {
-  const sending = { next: () => Promise.resolve() as Promise<void> };
+  const sending = { next: () => Promise.resolve() };
   const api = stubApi({
     sendMessage: () => sending.next(),
     removeDraftMessages: () => Promise.resolve(true),
@@ -140,6 +140,8 @@ describe('outcomes of a send', () => {
 
   it('a refusal reports SEND_MESSAGE, keeps everything and lets the user send again', async () => {
     const t = await setUp('message', null);
+    // The api rejects with the server's text, not an Error.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     t.sending.next = () => Promise.reject('Not now');
     await t.sender.sendMessage(STATUS_SEND);
     await settle();
@@ -199,7 +201,7 @@ describe('one request at a time', () => {
       path: 'p',
       url: 'u',
       extension: 'pdf',
-    } as never);
+    });
     done.progress.complete();
     failing.progress.error(new Error('refused'));
     await saving;
