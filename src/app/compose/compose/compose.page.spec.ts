@@ -1,0 +1,119 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { vi } from 'vitest';
+import { Message } from '../../core/api/models/messages.model';
+import { AudioRecorder } from '../../core/files/audio-recorder';
+import { defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
+import { AppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
+import { FakeAppLifecycle } from '../../core/platform/app-lifecycle/fake-app-lifecycle';
+import { StorageService } from '../../core/storage/storage.service';
+import { renderPage } from '../../testing/render-page';
+import { stubApi } from '../../testing/stubs';
+import { ComposePage } from './compose.page';
+
+const accounts = [
+  { id: 101, school_id: 2, school_name: 'North' },
+  { id: 102, school_id: 3, school_name: 'South' },
+];
+
+const stored: Message = { id: 4001, subject: { '1': 'Stored' }, body: { '1': '<p>Body</p>' } };
+
+function api() {
+  return stubApi({
+    getMessageRecipients: () => Promise.resolve({ recipients: [], signature: '' }),
+    getWallRecipients: () => Promise.resolve({ recipients: [] }),
+    getTutoringsRecipients: () => Promise.resolve({ recipients: [] }),
+    getTutoringMessage: () => Promise.resolve(stored),
+    getDraftMessage: () => Promise.resolve(stored),
+    unknownError: () => Promise.resolve(),
+  });
+}
+
+/** The page at "/home/compose" with this query, for a user with two schools. */
+async function render(query: Record<string, string>, state: unknown = null) {
+  const stub = api();
+  const t = await renderPage(ComposePage, {
+    lang: 'en',
+    stubs: [stub],
+    providers: [
+      { provide: AudioRecorder, useValue: { record: () => Promise.resolve(null) } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap(query) } },
+      },
+    ],
+    before: () => {
+      TestBed.inject(StorageService).setEnabledModules({ ...defaultEnabledModules(), accounts });
+      const loc = TestBed.inject(Location);
+      if (state) loc.replaceState('/home/compose', '', state);
+      vi.spyOn(loc, 'back').mockImplementation(() => undefined);
+    },
+  });
+  const lifecycle = t.inject(AppLifecycle) as FakeAppLifecycle;
+  const back = vi.mocked(t.inject(Location).back);
+  return { ...t, api: stub, lifecycle, back };
+}
+
+describe('ComposePage', () => {
+  it.each([
+    [{ type: 'message', schoolId: '2' }, 'NEWMESSAGE', true, 'getMessageRecipients'],
+    [{ type: 'wall', schoolId: '2' }, 'NEWPOST', true, 'getWallRecipients'],
+    [{ type: 'tutoring', schoolId: '2' }, 'NEWMESSAGE', false, 'getTutoringsRecipients'],
+    [
+      { type: 'message', messageId: '4001', schoolId: '2' },
+      'NEWMESSAGE',
+      true,
+      'getMessageRecipients',
+    ],
+  ] as const)(
+    '%j: title %s, more button %s, recipients from %s',
+    async (query, title, more, op) => {
+      const t = await render(query);
+      await t.page.opened;
+      await t.settle();
+      expect(t.query('ion-title')?.textContent?.trim()).toBe(t.text(title));
+      expect(t.query('ion-button.more') !== null).toBe(more);
+      expect(t.api[op]).toHaveBeenCalledWith(2);
+    },
+  );
+
+  it.each([
+    [null, null],
+    [3, 3],
+  ])('without a school in the query, the choice %s loads school %s', async (chosen, loaded) => {
+    const t = await render({ type: 'message' });
+    await t.settle();
+    await t.overlays.modals.last.dismiss(chosen);
+    await t.page.opened;
+    if (loaded === null) {
+      expect(t.back).toHaveBeenCalledTimes(1);
+      expect(t.api.getMessageRecipients).not.toHaveBeenCalled();
+    } else {
+      expect(t.back).not.toHaveBeenCalled();
+      expect(t.api.getMessageRecipients).toHaveBeenCalledWith(loaded);
+    }
+  });
+
+  it('a hardware back press leaves an unchanged page; leaving releases the handler', async () => {
+    const t = await render({ type: 'message', schoolId: '2' });
+    await t.page.opened;
+    expect(t.lifecycle.backButtonTaken).toBe(true);
+    t.lifecycle.pressBack();
+    expect(t.back).toHaveBeenCalledTimes(1);
+    t.page.ionViewWillLeave();
+    expect(t.lifecycle.backButtonTaken).toBe(false);
+  });
+
+  it('shared-in content is taken once: the entry in the history forgets it', async () => {
+    const intent = { subject: 'Shared <b>', body: 'Hi', files: [] };
+    const t = await render({ type: 'message', schoolId: '2' }, { intent, navigationId: 1 });
+    await t.page.opened;
+    await t.settle();
+    expect(t.query('ion-button.close')).not.toBeNull();
+    expect(t.query('ion-button.back')).toBeNull();
+    expect(t.page['message']().subject).toBe('Shared <b>');
+    t.page.ionViewDidEnter();
+    expect(t.inject(Location).getState()).toEqual({ intent: null, navigationId: 1 });
+  });
+});
