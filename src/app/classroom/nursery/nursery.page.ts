@@ -28,7 +28,7 @@ import {
   NurseryStudent,
   TutoredGroup,
 } from '../../core/api/models/nursery.model';
-import { escapeHtml } from '../../core/login/create-link';
+import { escapeHtml } from '../../core/sanitizer/escape-html';
 import { AnalyticsEvent, AnalyticsPage } from '../../core/utils/analytics-pages';
 import { Utils } from '../../core/utils/utils.service';
 import { FiltersComponent } from '../../widgets/filters/filters.component';
