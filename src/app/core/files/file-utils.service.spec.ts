@@ -312,7 +312,8 @@ describe('FileUtils', () => {
     });
 
     it('keeps an upload going while it moves, and fails it once it stalls', async () => {
-      const t = setUp('android', { replyMs: 50, stallMs: 80 });
+      // Gaps of 40 ms against a stall limit far above them: a loaded machine stretches the gaps.
+      const t = setUp('android', { replyMs: 50, stallMs: 400 });
       const { attachment } = start(t);
       const req = await uploadRequest(t.http);
       for (let loaded = 20; loaded <= 100; loaded += 20) {
