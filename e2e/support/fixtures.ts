@@ -93,6 +93,8 @@ async function signIn(
     isDemoApple: false,
     languageId: user.lang,
     senderId: SAMPLE_PUSH_TOKEN,
+    // Journeys start in the inbox unless they give a start page (a fresh install opens the wall).
+    startupPage: 'inbox',
     ...options.settings,
   });
   await page.goto(options.path ?? '/');

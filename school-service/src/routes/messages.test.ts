@@ -102,7 +102,7 @@ describe('attachment downloads', () => {
       (await kit.envelope('/messages/getunread', {}, { as })).message;
     expect(await unread('parent')).toEqual({
       unread_messages: 13,
-      unread_wall: 0,
+      unread_wall: 7,
       unread_bullying: 0,
     });
     expect(await unread('teacher')).toEqual({

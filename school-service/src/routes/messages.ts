@@ -1,4 +1,5 @@
 import type { Reply, RequestBody, Route, RouteContext } from '../api.ts';
+import { unreadWallCount } from './wall.ts';
 
 /** Newest first, 12 a page, paged by the id of the oldest message the app already shows. */
 const PAGE_SIZE = 12;
@@ -235,7 +236,7 @@ function download(ctx: RouteContext): Reply {
 
 export const routes: Route[] = [
   {
-    // Unread received messages (status 1 or 4). The wall and the anti-bullying cases count
+    // Unread received messages (status 1 or 4) and wall posts. The anti-bullying cases count
     // nothing until their sample data exists.
     path: '/messages/getunread',
     handle: (_body, ctx) => {
@@ -243,7 +244,7 @@ export const routes: Route[] = [
       const unread = listOf('received', ctx, ctx.user.id).filter(
         (s) => s.status === 1 || s.status === 4,
       ).length;
-      return ctx.ok({ unread_messages: unread, unread_wall: 0, unread_bullying: 0 });
+      return ctx.ok({ unread_messages: unread, unread_wall: unreadWallCount(ctx, ctx.user.id), unread_bullying: 0 });
     },
   },
   { path: '/messages/getmessages', handle: answer('received') },

@@ -27,6 +27,11 @@ export interface HomeRouteRow {
  */
 export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
   {
+    path: 'wall',
+    inShell: true,
+    loadChildren: () => import('../compose/wall/wall.module').then((m) => m.WallPageModule),
+  },
+  {
     path: 'inbox',
     inShell: true,
     loadChildren: () => import('./inbox/inbox.module').then((m) => m.InboxPageModule),

@@ -89,6 +89,15 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/scheduled' }),
   },
   {
+    order: 5,
+    group: 'modules',
+    label: marker('WALL'),
+    icon: 'people-circle',
+    shown: (s) => s.modsactive?.wall === true,
+    target: () => ({ kind: 'link', url: '/home/wall' }),
+    badge: (s) => s.unreadWall,
+  },
+  {
     order: 6,
     group: 'modules',
     label: marker('SCHOOLMENU'),
