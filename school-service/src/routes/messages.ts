@@ -244,7 +244,11 @@ export const routes: Route[] = [
       const unread = listOf('received', ctx, ctx.user.id).filter(
         (s) => s.status === 1 || s.status === 4,
       ).length;
-      return ctx.ok({ unread_messages: unread, unread_wall: unreadWallCount(ctx, ctx.user.id), unread_bullying: 0 });
+      return ctx.ok({
+        unread_messages: unread,
+        unread_wall: unreadWallCount(ctx, ctx.user.id),
+        unread_bullying: 0,
+      });
     },
   },
   { path: '/messages/getmessages', handle: answer('received') },

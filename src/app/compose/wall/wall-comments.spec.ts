@@ -16,7 +16,7 @@ function server(total: number) {
     return Promise.resolve(newestFirst.slice(offset, offset + amount));
   });
   const sendComment = vi.fn((_id: number, text: string) =>
-    Promise.resolve({ ...comment(0), text } as WallComment),
+    Promise.resolve({ ...comment(0), text }),
   );
   const fail = vi.fn();
   return {

@@ -92,6 +92,8 @@ import {
   templateUrl: './wall.page.html',
   styleUrl: './wall.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // One delegated listener for the images and links of every body, also those shown later.
+  host: { '(click)': 'bodyTapped($event)' },
 })
 export class WallPage implements OnInit {
   static readonly MESSAGES_BATCH_LENGTH = MESSAGES_BATCH_LENGTH;
@@ -191,12 +193,13 @@ export class WallPage implements OnInit {
   /** One listener for every body: images open outside, and no link moves the app away. */
   protected bodyTapped(event: MouseEvent): void {
     const target = event.target instanceof Element ? event.target : null;
-    if (!target) return;
+    if (!target?.closest('.post-body')) return;
     const image = target.closest('img');
     const link = target.closest('a');
     if (!image && !link) return;
     event.preventDefault();
-    const address = image ? image.getAttribute('src') : link?.getAttribute('href');
+    // The resolved address: a body's relative picture path is still a web address.
+    const address = image ? image.src : link?.href;
     if (address && isHttpUrl(address)) {
       this.browser.open(address.trim()).catch((e: unknown) => this.logger.error('[WallPage]', e));
     }
