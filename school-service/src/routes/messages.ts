@@ -13,7 +13,7 @@ interface StoredTag {
   school_id: number;
 }
 
-interface Reader {
+export interface Reader {
   log: { status: number; created: string; tags: StoredTag[] };
   /** The reader's family accounts the message was addressed to. */
   recipients: number[];
@@ -27,7 +27,7 @@ interface StoredAttachment {
 }
 
 /** One message of data/messages.json: the record the app sees plus who wrote and who reads it. */
-interface StoredMessage {
+export interface StoredMessage {
   id: number;
   box: 'sent' | 'draft' | 'scheduled';
   /** The sample user who wrote it; null for a school office that is no sample user. */
@@ -51,7 +51,7 @@ interface Shown {
   status: number | null;
 }
 
-function stored(ctx: RouteContext): StoredMessage[] {
+export function stored(ctx: RouteContext): StoredMessage[] {
   return ctx.data.area<{ messages: StoredMessage[] }>('messages').messages;
 }
 
@@ -61,7 +61,11 @@ interface StoredAnswer {
   [field: string]: unknown;
 }
 
-function view(m: StoredMessage, reader: Reader | null, userId: number): Record<string, unknown> {
+export function view(
+  m: StoredMessage,
+  reader: Reader | null,
+  userId: number,
+): Record<string, unknown> {
   const { box: _box, owner: _owner, readers: _readers, ...rest } = m;
   const copy = structuredClone(rest) as Record<string, unknown>;
   copy['logs'] = reader ? [structuredClone(reader.log)] : [];

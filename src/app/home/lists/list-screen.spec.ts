@@ -67,7 +67,7 @@ describe('message list screen', () => {
       row({
         haspolls: true,
         pinned: true,
-        payments: { payments_list: [{}], providers: [], transactions: [] },
+        payments: { payments_list: [{} as never], providers: [], transactions: [] },
       }),
     ]);
     const r = t.query('.row');

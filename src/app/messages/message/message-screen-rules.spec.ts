@@ -22,7 +22,7 @@ const sent = (extra: Partial<ShownMessage> = {}): ShownMessage => ({
   logs: [],
   ...extra,
 });
-const paying = { payments_list: [{}], providers: [], transactions: [] };
+const paying = { payments_list: [{} as never], providers: [], transactions: [] };
 const aPoll = { answered: [], polls: [{ poll_id: 1 }] } as unknown as ShownMessage['poll_data'];
 
 describe('toolbar and menu rules', () => {

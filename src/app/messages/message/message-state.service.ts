@@ -17,6 +17,7 @@ import { AbsenceJustification, absencesFrom } from './absences/absence-justifica
 import { ShownMessage, blankMessage } from './blank-message';
 import { canReplyTo, keepsAttachmentViews } from './message-screen-rules';
 import { PollReplyModel } from './polls/poll-reply.model';
+import { PaymentsView, preparePayments, preselect } from './payments/payment-rules';
 import { PollFlags, PollView } from './polls/poll-view.model';
 
 /** The events a change of the message is told to the lists with, per list type. */
@@ -52,6 +53,9 @@ export class MessageState {
   readonly pollModel = new PollReplyModel((map) => this.Utils.translate(map));
   readonly polls = signal<readonly PollView[]>([]);
   readonly pollFlags = signal<PollFlags>(this.pollModel.flags);
+  /** The payments section of the copy shown, and the ids of its ticked shares. */
+  readonly payments = signal<PaymentsView>(preparePayments(null, new Date()));
+  readonly tickedShares = signal<ReadonlySet<number>>(new Set());
   private destroyed = false;
 
   constructor() {
@@ -94,6 +98,14 @@ export class MessageState {
     this.syncPolls();
     this.absences.set(absencesFrom(copy.attendances, this.absences()));
     this.canReply.set(canReplyTo(copy, this.type, this.absences().length));
+    this.showPayments(copy);
+  }
+
+  /** Every copy replaces the server's records: unticks don't survive, open shares tick again. */
+  private showPayments(copy: Message): void {
+    const view = preparePayments(copy.payments, new Date());
+    this.payments.set(view);
+    this.tickedShares.set(preselect(view));
   }
 
   /** The server's copy now, written to the cache by `Api`. */

@@ -45,6 +45,9 @@ import {
   showsStats,
 } from './message-screen-rules';
 import { MessageState } from './message-state.service';
+import { PaymentFlow } from './payments/payment-flow.service';
+import { PaymentsSectionComponent } from './payments/payments-section.component';
+import { PaymentsSection } from './payments/payments-section.service';
 import { MessagePolls } from './polls/message-polls.service';
 import { PollsBlockComponent } from './polls/polls-block.component';
 import { AppRatingPrompt } from './rating/app-rating-prompt.service';
@@ -72,6 +75,7 @@ export const MESSAGE_DATE_FORMAT = 'DD/M/YYYY HH:mm';
     AttachmentComponent,
     PollsBlockComponent,
     AbsenceCardComponent,
+    PaymentsSectionComponent,
     BodyTapsDirective,
     MultiLanguagePipe,
     ApiImageUrlPipe,
@@ -80,7 +84,14 @@ export const MESSAGE_DATE_FORMAT = 'DD/M/YYYY HH:mm';
     SafeHtmlPipe,
     TranslatePipe,
   ],
-  providers: [MessageState, MessageActions, MessagePolls, MessageAbsences],
+  providers: [
+    MessageState,
+    MessageActions,
+    MessagePolls,
+    MessageAbsences,
+    PaymentsSection,
+    PaymentFlow,
+  ],
   templateUrl: './message.page.html',
   styleUrl: './message.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,6 +107,8 @@ export class MessagePage implements OnInit {
   protected readonly actions = inject(MessageActions);
   protected readonly polls = inject(MessagePolls);
   protected readonly absencesService = inject(MessageAbsences);
+  protected readonly paymentsSection = inject(PaymentsSection);
+  private readonly paymentFlow = inject(PaymentFlow);
   protected readonly Utils = inject(Utils);
   private readonly rating = inject(AppRatingPrompt);
   private readonly route = inject(ActivatedRoute);
@@ -175,5 +188,21 @@ export class MessagePage implements OnInit {
 
   showRate(): Promise<void> {
     return this.rating.showRate();
+  }
+
+  providerTapped(providerId: string): void {
+    void this.paymentFlow.providerTapped(providerId);
+  }
+
+  operationTapped(transactionId: number | string, operationId: string): void {
+    void this.paymentFlow.operationTapped(transactionId, operationId);
+  }
+
+  setManualPaid(value: false | null, ids?: number[]): Promise<void> {
+    return this.paymentsSection.setManualPaid(value, ids);
+  }
+
+  updateTotalPayment(): number {
+    return this.paymentsSection.totalPayment();
   }
 }

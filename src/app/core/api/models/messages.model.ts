@@ -1,4 +1,5 @@
 import { LanguageMap, LanguageMapOf } from '../../i18n/language-map';
+import { Payment, PaymentProvider, PaymentTransaction } from './payments.model';
 import { Tag } from './tags.model';
 
 export type { LanguageMap, LanguageMapOf } from '../../i18n/language-map';
@@ -92,9 +93,9 @@ export interface MessageAttachmentRecord {
 }
 
 export interface MessagePayments {
-  payments_list: unknown[];
-  providers: { id: number; name: string }[];
-  transactions: unknown[];
+  payments_list: Payment[];
+  providers: PaymentProvider[];
+  transactions: PaymentTransaction[];
 }
 
 /**

@@ -23,7 +23,7 @@ const QUESTION: Poll = {
   anonymous: false,
 };
 const FILE_QUESTION: Poll = { ...QUESTION, poll_id: 2, type: 'file', required: false };
-const paying = { payments_list: [{ id: 1 }], providers: [], transactions: [] };
+const paying = { payments_list: [{ id: 1 } as never], providers: [], transactions: [] };
 
 function message(extra: Partial<Message> = {}): Message {
   return {

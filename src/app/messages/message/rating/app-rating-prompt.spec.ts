@@ -10,7 +10,7 @@ import { RATING_SETTINGS } from './rating-settings';
 const NOW = new Date('2026-03-10T12:00:00Z');
 const withPayments = {
   ...blankMessage(),
-  payments: { payments_list: [{}], providers: [], transactions: [] },
+  payments: { payments_list: [{} as never], providers: [], transactions: [] },
 };
 
 async function bed(

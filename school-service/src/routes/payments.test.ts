@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { RouteKit } from '../testing/route-kit.ts';
+import { routes as lists } from './messages.ts';
+import { routes as payments } from './payments.ts';
+
+type Share = {
+  id: number;
+  manual_paid: boolean | null;
+  transaction_id: number | null;
+  is: { rejected_real: boolean };
+};
+type Shown = {
+  payments: {
+    payments_list: { accounts_payments: Share[] }[];
+    transactions: { id: number; status: number }[];
+  };
+};
+
+function setUp() {
+  const kit = new RouteKit(lists, payments);
+  const post = (path: string, body: Record<string, unknown>, as: 'parent' | 'student' = 'parent') =>
+    kit.envelope(path, { language_id: 1, ...body }, { as });
+  const shareOf = (m: Shown, id: number) =>
+    m.payments.payments_list.flatMap((p) => p.accounts_payments).find((s) => s.id === id);
+  return { kit, post, shareOf };
+}
+
+describe('payments routes', () => {
+  it('discards the family’s open shares and undoes it', async () => {
+    const { post, shareOf } = setUp();
+    const off = await post('/messages/set_manual_paid/', {
+      value: false,
+      account_payment_ids: [6101],
+      school_id: 1,
+      message_id: 1009,
+    });
+    const shown = (off.message as { message: Shown }).message;
+    expect(shareOf(shown, 6101)).toMatchObject({ manual_paid: false, is: { rejected_real: true } });
+    const back = await post('/messages/set_manual_paid/', {
+      value: null,
+      account_payment_ids: [6101],
+      school_id: 1,
+      message_id: 1009,
+    });
+    expect(shareOf((back.message as { message: Shown }).message, 6101)).toMatchObject({
+      manual_paid: null,
+      is: { rejected_real: false },
+    });
+  });
+
+  it.each([
+    ['a share the school marked', { value: false, account_payment_ids: [6105], message_id: 1009 }],
+    ['a share in a transaction', { value: false, account_payment_ids: [6107], message_id: 1009 }],
+    ['an unknown share', { value: false, account_payment_ids: [1], message_id: 1009 }],
+    ['marking paid', { value: true, account_payment_ids: [6101], message_id: 1009 }],
+    [
+      'a message the user does not receive',
+      { value: false, account_payment_ids: [6101], message_id: 2008 },
+    ],
+  ])('refuses %s', async (_name, body) => {
+    const { post } = setUp();
+    expect((await post('/messages/set_manual_paid/', body)).message).toBe(false);
+  });
+
+  it('a transaction takes the shares once; a second one for them is refused', async () => {
+    const { post, shareOf } = setUp();
+    const body = {
+      account_payment_ids: [6101, 6102],
+      provider_id: 'transfer',
+      school_id: 1,
+      message_id: 1009,
+    };
+    const first = (await post('/messages/create_transaction', body)).message as {
+      transaction: { id: number };
+      message: Shown;
+    };
+    expect(shareOf(first.message, 6101)?.transaction_id).toBe(first.transaction.id);
+    expect((await post('/messages/create_transaction', body)).message).toBe(false);
+  });
+});
