@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { messagePage } from './message.steps';
 
 // The payments section of a message.
@@ -14,3 +14,17 @@ export const shareCard = (page: Page, shareId: number) =>
   paymentsSection(page).locator(`ion-card.share-state[data-share="${shareId}"]`);
 export const transactionCard = (page: Page, id: number) =>
   paymentsSection(page).locator(`ion-card[data-transaction="${id}"]`);
+
+// The payments list and its detail modal.
+
+export const paymentsList = (page: Page) => page.locator('app-payments');
+export const paymentEntry = (page: Page, id: number) =>
+  paymentsList(page).locator(`button.entry[data-id="${id}"]`);
+export const paymentDetail = (page: Page) => page.locator('ion-modal app-payment-detail');
+
+/** Chooses an option of the list's filter by its text. */
+export async function filterPayments(page: Page, text: string): Promise<void> {
+  await paymentsList(page).locator('ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: text }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}

@@ -77,4 +77,29 @@ describe('payments routes', () => {
     expect(shareOf(first.message, 6101)?.transaction_id).toBe(first.transaction.id);
     expect((await post('/messages/create_transaction', body)).message).toBe(false);
   });
+
+  it.each([
+    [null, [6201, 6202, 6203, 6204, 6205]],
+    ['0', [6201, 6202, 6203, 6204, 6205]],
+    ['1', [6202, 6204]],
+  ])('lists the family’s shares with pending %s', async (pending, ids) => {
+    const { post } = setUp();
+    const reply = await post('/payments/get/', { pending });
+    expect((reply['payments'] as { id: number }[]).map((e) => e.id)).toEqual(ids);
+    expect((await post('/payments/get/', { pending }, 'student'))['payments']).toEqual([]);
+  });
+
+  it('a receipt asked for is ready at the second check', async () => {
+    const { post } = setUp();
+    const ask = (check: boolean) =>
+      post('/payments/get_account_payment_proof', { account_payment_id: 6201, check });
+    expect((await ask(false)).message).toEqual({});
+    expect((await ask(true)).message).toEqual({});
+    expect((await ask(true)).message).toMatchObject({
+      upload: { original_name: 'receipt-6201.pdf' },
+    });
+    expect((await ask(false)).message).toMatchObject({
+      upload: { original_name: 'receipt-6201.pdf' },
+    });
+  });
 });

@@ -139,7 +139,61 @@ function operate(body: RequestBody, ctx: RouteContext) {
   return ctx.ok({ result: { metadata: { form: '' } }, message: shown(m, ctx.user) });
 }
 
+interface ListedEntry {
+  user: number;
+  id: number;
+  status_tag: string;
+  upload: Record<string, unknown> | null;
+  [field: string]: unknown;
+}
+
+const SETTLED = new Set(['paid', 'manual_paid']);
+
+function entries(ctx: RouteContext): ListedEntry[] {
+  return ctx.data.area<{ entries: ListedEntry[] }>('payments').entries;
+}
+
+/** `pending` "1" lists the open shares only; null and "0" list them all. */
+function listPayments(body: RequestBody, ctx: RouteContext) {
+  if (!ctx.user) return ctx.unauthorized();
+  const userId = ctx.user.id;
+  const pendingOnly = body['pending'] === '1';
+  const payments = entries(ctx)
+    .filter((e) => e.user === userId && (!pendingOnly || !SETTLED.has(e.status_tag)))
+    .map(({ user: _user, ...entry }) => entry);
+  return ctx.ok(true, { payments });
+}
+
+/** A receipt asked for is made by the server: it is ready at the second check. */
+const CHECKS_UNTIL_READY = 2;
+
+function paymentProof(body: RequestBody, ctx: RouteContext) {
+  if (!ctx.user) return ctx.unauthorized();
+  const userId = ctx.user.id;
+  const entry = entries(ctx).find(
+    (e) => e.user === userId && e.id === Number(body['account_payment_id']),
+  );
+  if (!entry || entry.status_tag !== 'paid') return ctx.ok(false);
+  if (entry.upload) return ctx.ok({ upload: entry.upload });
+  const asked = ctx.data.memory('payments.proofChecks', () => new Map<number, number>());
+  if (body['check'] !== true) {
+    if (!asked.has(entry.id)) asked.set(entry.id, 0);
+    return ctx.ok({});
+  }
+  const checks = (asked.get(entry.id) ?? 0) + 1;
+  asked.set(entry.id, checks);
+  if (checks < CHECKS_UNTIL_READY) return ctx.ok({});
+  entry.upload = {
+    original_name: `receipt-${entry.id}.pdf`,
+    path: `sample-attachments/9106/receipt-${entry.id}.pdf`,
+    attachment_id: 9106,
+  };
+  return ctx.ok({ upload: entry.upload });
+}
+
 export const routes: Route[] = [
+  { path: '/payments/get', handle: listPayments },
+  { path: '/payments/get_account_payment_proof', handle: paymentProof },
   { path: '/messages/set_manual_paid', handle: setManualPaid },
   { path: '/messages/create_transaction', handle: createTransaction },
   { path: '/messages/operate', handle: operate },

@@ -143,6 +143,12 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
       ),
   },
   {
+    path: 'payments',
+    inShell: false,
+    loadChildren: () =>
+      import('../messages/payments/payments.module').then((m) => m.PaymentsPageModule),
+  },
+  {
     path: 'nursery',
     inShell: false,
     loadChildren: () =>

@@ -190,6 +190,14 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/nursery' }),
   },
   {
+    order: 14,
+    group: 'modules',
+    label: marker('PAYMENTS'),
+    icon: 'card',
+    shown: (s) => s.modsactive?.payments === true,
+    target: () => ({ kind: 'link', url: '/home/payments' }),
+  },
+  {
     order: 9,
     group: 'modules',
     label: marker('MY_DATA'),
