@@ -14,6 +14,8 @@ module.exports = tseslint.config(
       '.angular/**',
       'reports/**',
       'test-results/**',
+      // A plain page among the assets, outside Angular.
+      'src/assets/payment-holder/**',
     ],
   },
   {

@@ -72,3 +72,34 @@ test('in Spanish the total takes the decimal comma; a refused transaction alerts
   await expect(created).toHaveClass(/tone-failed/);
   await expect(shareBox(page, 6101)).toHaveClass(/checkbox-checked/);
 });
+
+test('paying by card: the holder page, the sample provider pays, VERIFYING_PAYMENT, a green transaction, the card saved', async ({
+  page,
+  signedInAs,
+  service,
+}) => {
+  await signedInAs('parent');
+  await expect(page).toHaveURL(inboxUrl);
+  await openFromMenu(page, 'RECEIVED');
+  await openFromList(page, 1009);
+  await expect(totalAmount(page)).toHaveText('25.00 €');
+  // The provider answers late, so the holder page stays in sight a moment.
+  await service.override({ path: '/sample-provider/pay', delayMs: 1500 });
+  const popup = page.waitForEvent('popup');
+  await providerButton(page, 'redsys').click();
+  const provider = await popup;
+  await expect(provider.locator('#redirect-text')).toHaveText(en['REDIRECTING_TO_PAYMENT']);
+  await expect(provider.locator('h1')).toHaveText('Sample card gateway');
+  // Only the new transaction takes the shares: nothing is left to tick.
+  await expect(transactionCard(page, 7101)).toHaveClass(/tone-pending/);
+  await provider.locator('button#pay').click();
+  await provider.waitForEvent('close');
+  await expect(page.locator('ion-loading')).toContainText(en['VERIFYING_PAYMENT']);
+  await expect(transactionCard(page, 7101)).toHaveClass(/tone-paid/);
+  // The card just used is offered for saving.
+  const save = page.locator('ion-alert.save-card-alert');
+  await expect(save.locator('.alert-title')).toHaveText(en['SAVE_CARD']);
+  await save.locator('input').fill('Family card');
+  await save.locator('button.btn-ok').click();
+  await expect(page.locator('ion-toast')).toContainText(en['SAVED_CARD_TOKEN']);
+});

@@ -1,4 +1,4 @@
-import type { RequestBody, Route, RouteContext } from '../api.ts';
+import { plain, type RawReply, type RequestBody, type Route, type RouteContext } from '../api.ts';
 import type { User } from '../data.ts';
 import { type StoredMessage, stored, view } from './messages.ts';
 
@@ -123,12 +123,71 @@ function createTransaction(body: RequestBody, ctx: RouteContext) {
   return ctx.ok({ transaction, message: shown(m, ctx.user) });
 }
 
+/** What a "pay" left for the sample provider: where to send the reader back. */
+interface PendingPay {
+  messageId: number;
+  userId: number;
+  urlOk: string;
+  urlKo: string;
+  /** The saved card chosen, if any; a new card becomes pending once used. */
+  tokenId: unknown;
+}
+
+function pendingPays(ctx: RouteContext): Map<number, PendingPay> {
+  return ctx.data.memory('payments.pendingPays', () => new Map<number, PendingPay>());
+}
+
+/** The return addresses must lead back to this service's own return pages. */
+function isReturnPage(address: unknown, kind: 'ok' | 'ko'): address is string {
+  return (
+    typeof address === 'string' &&
+    /^https?:\/\/[^/]+\/+payments\/(ok|ko)$/.test(address) &&
+    address.endsWith(kind)
+  );
+}
+
+function attr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The provider's form as a gateway sends it: markup with quotes, accents and line breaks. */
+function providerForm(ctx: RouteContext, transactionId: number): string {
+  const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : '127.0.0.1';
+  const action = `http://${host}/api/sample-provider/pay`;
+  const params = JSON.stringify({ order: transactionId, merchant: 'Escuela "Ribera" – cuota' });
+  return [
+    `<form name="from" action="${attr(action)}" method="POST">`,
+    `  <input type="hidden" name="transaction" value="${transactionId}">`,
+    `  <input type="hidden" name="Ds_MerchantParameters" value="${attr(params)}">`,
+    '</form>',
+  ].join('\r\n');
+}
+
 function operate(body: RequestBody, ctx: RouteContext) {
   if (!ctx.user) return ctx.unauthorized();
   const m = received(ctx, ctx.user, body['message_id']);
   const t = m?.payments.transactions.find((x) => x.id === Number(body['transaction_id']));
   const op = typeof body['operation_id'] === 'string' ? body['operation_id'] : '';
   if (!m || !t || !(op in t.operations)) return ctx.ok(false);
+  if (op === 'pay') {
+    const config = (body['config'] ?? {}) as Record<string, unknown>;
+    if (!isReturnPage(config['url_ok'], 'ok') || !isReturnPage(config['url_ko'], 'ko')) {
+      return ctx.ok(false);
+    }
+    pendingPays(ctx).set(t.id, {
+      messageId: m.id,
+      userId: ctx.user.id,
+      urlOk: config['url_ok'],
+      urlKo: config['url_ko'],
+      tokenId: config['token_id'],
+    });
+    t.status = 1;
+    t.status_text = 'Processing';
+    return ctx.ok({
+      result: { metadata: { form: providerForm(ctx, t.id) } },
+      message: shown(m, ctx.user),
+    });
+  }
   if (op === 'cancel') {
     t.status = 3;
     t.status_text = 'Cancelled';
@@ -191,7 +250,135 @@ function paymentProof(body: RequestBody, ctx: RouteContext) {
   return ctx.ok({ upload: entry.upload });
 }
 
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'";
+
+function page(title: string, inner: string): RawReply {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body style="font-family:sans-serif;padding:24px">${inner}</body></html>`;
+  return {
+    raw: true,
+    status: 200,
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': PAGE_CSP,
+      'Cache-Control': 'no-store',
+    },
+    body: html,
+  };
+}
+
+/** The sample provider's card page: two buttons, pay and fail. */
+async function providerPage(_body: RequestBody, ctx: RouteContext): Promise<RawReply> {
+  const form = await ctx.formData();
+  const id = Number(form.get('transaction'));
+  if (!pendingPays(ctx).has(id)) return plain(404, 'Unknown payment');
+  const button = (outcome: string, label: string) =>
+    `<form method="POST" action="/api/sample-provider/result"><input type="hidden" name="transaction" value="${id}"><input type="hidden" name="outcome" value="${outcome}"><button type="submit" id="${outcome}">${label}</button></form>`;
+  return page(
+    'Sample card gateway',
+    `<h1>Sample card gateway</h1><p>Order ${id}</p>${button('pay', 'Pay')}${button('fail', 'Fail')}`,
+  );
+}
+
+function findTransaction(ctx: RouteContext, pending: PendingPay, id: number) {
+  const m = stored(ctx).find((x) => x.id === pending.messageId) as WithPayments | undefined;
+  return { m, t: m?.payments.transactions.find((x) => x.id === id) };
+}
+
+/** Sets the outcome, then sends the reader to the app's return page with the gateway's query. */
+async function providerResult(_body: RequestBody, ctx: RouteContext): Promise<RawReply> {
+  const form = await ctx.formData();
+  const id = Number(form.get('transaction'));
+  const pending = pendingPays(ctx).get(id);
+  if (!pending) return plain(404, 'Unknown payment');
+  pendingPays(ctx).delete(id);
+  const paid = form.get('outcome') === 'pay';
+  const { m, t } = findTransaction(ctx, pending, id);
+  if (m && t) {
+    t.status = paid ? 2 : 3;
+    t.status_text = paid ? 'Paid' : 'Failed';
+    t.operations = paid ? {} : { pay: { description: 'Pay' } };
+  }
+  // A card used without being saved waits to be saved.
+  if (paid && (pending.tokenId === undefined || pending.tokenId === null)) {
+    pendingCards(ctx).set(pending.userId, [
+      { id: 8000 + id, name: '**** **** **** 4242', brand: 'VISA' },
+    ]);
+  }
+  const target = `${paid ? pending.urlOk : pending.urlKo}?Ds_SignatureVersion=HMAC_SHA256_V1&order=${id}`;
+  return {
+    raw: true,
+    status: 303,
+    headers: { Location: target, 'Cache-Control': 'no-store' },
+    body: '',
+  };
+}
+
+interface SampleCard {
+  id: number;
+  name: string;
+  [field: string]: unknown;
+}
+
+function pendingCards(ctx: RouteContext): Map<number, SampleCard[]> {
+  return ctx.data.memory('payments.pendingCards', () => new Map<number, SampleCard[]>());
+}
+
+function savedCards(ctx: RouteContext): Map<number, SampleCard[]> {
+  return ctx.data.memory('payments.savedCards', () => new Map<number, SampleCard[]>());
+}
+
+function cardList(map: Map<number, SampleCard[]>) {
+  return (body: RequestBody, ctx: RouteContext) => {
+    if (!ctx.user) return ctx.unauthorized();
+    return ctx.ok({ card_tokens: map.get(ctx.user.id) ?? [] });
+  };
+}
+
+function saveCard(body: RequestBody, ctx: RouteContext) {
+  if (!ctx.user) return ctx.unauthorized();
+  const token = body['token'] as (Partial<SampleCard> & { alias?: unknown }) | undefined;
+  const pending = pendingCards(ctx).get(ctx.user.id) ?? [];
+  const card = pending.find((c) => c.id === token?.id);
+  if (!card || typeof token?.alias !== 'string' || !token.alias.trim()) return ctx.ok(false);
+  pendingCards(ctx).delete(ctx.user.id);
+  const saved = savedCards(ctx).get(ctx.user.id) ?? [];
+  saved.push({ ...card, name: `${token.alias} (${card.name.slice(-4)})`, alias: token.alias });
+  savedCards(ctx).set(ctx.user.id, saved);
+  return ctx.ok(true);
+}
+
+function deleteCard(body: RequestBody, ctx: RouteContext) {
+  if (!ctx.user) return ctx.unauthorized();
+  const saved = savedCards(ctx).get(ctx.user.id) ?? [];
+  savedCards(ctx).set(
+    ctx.user.id,
+    saved.filter((c) => c.id !== Number(body['token_id'])),
+  );
+  return ctx.ok(true);
+}
+
+/** The app's return pages: the app closes its browser as soon as one starts loading. */
+function returnPage(kind: 'ok' | 'ko'): Route['handle'] {
+  return () =>
+    page(kind === 'ok' ? 'Payment done' : 'Payment failed', `<p id="payment-${kind}">${kind}</p>`);
+}
+
 export const routes: Route[] = [
+  { path: '/sample-provider/pay', handle: providerPage },
+  { path: '/sample-provider/result', handle: providerResult },
+  // Their paths begin with "//": the app joins its base address and "/payments/ok" as text.
+  { path: '//payments/ok', method: 'GET', handle: returnPage('ok') },
+  { path: '//payments/ko', method: 'GET', handle: returnPage('ko') },
+  {
+    path: '/payments/get_saved_card_tokens',
+    handle: (b, ctx) => cardList(savedCards(ctx))(b, ctx),
+  },
+  {
+    path: '/payments/get_pending_card_tokens',
+    handle: (b, ctx) => cardList(pendingCards(ctx))(b, ctx),
+  },
+  { path: '/payments/save_card_token', handle: saveCard },
+  { path: '/payments/delete_card_token', handle: deleteCard },
   { path: '/payments/get', handle: listPayments },
   { path: '/payments/get_account_payment_proof', handle: paymentProof },
   { path: '/messages/set_manual_paid', handle: setManualPaid },

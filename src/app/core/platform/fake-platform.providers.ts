@@ -54,6 +54,8 @@ import { FakeMapView } from './map-view/fake-map-view';
 import { PhoneCalendar } from './phone-calendar/phone-calendar';
 import { FakePhoneCalendar } from './phone-calendar/fake-phone-calendar';
 import { AppRating } from './app-rating/app-rating';
+import { PaymentBrowser } from './payment-browser/payment-browser';
+import { FakePaymentBrowser } from './payment-browser/fake-payment-browser';
 import { FakeAppRating } from './app-rating/fake-app-rating';
 
 import { AdapterTable } from './adapter-table';
@@ -88,6 +90,7 @@ export const FAKE_ADAPTERS: AdapterTable = [
   [MapView, FakeMapView],
   [PhoneCalendar, FakePhoneCalendar],
   [AppRating, FakeAppRating],
+  [PaymentBrowser, FakePaymentBrowser],
 ];
 
 /**

@@ -55,6 +55,8 @@ import { NativeAndroidIntent } from './android-intent/native-android-intent';
 import { AppBadge } from './app-badge/app-badge';
 import { NativeAppBadge } from './app-badge/native-app-badge';
 import { AppRating } from './app-rating/app-rating';
+import { PaymentBrowser } from './payment-browser/payment-browser';
+import { NativePaymentBrowser } from './payment-browser/native-payment-browser';
 import { NativeAppRating } from './app-rating/native-app-rating';
 
 /** The phone form of every platform capability: the plugin bindings, loaded only on phones. */
@@ -87,6 +89,7 @@ export const NATIVE_ADAPTERS: AdapterTable = [
   [MapView, NativeMapView],
   [PhoneCalendar, NativePhoneCalendar],
   [AppRating, NativeAppRating],
+  [PaymentBrowser, NativePaymentBrowser],
 ];
 
 export function provideNativePlatform(): Provider[] {

@@ -55,6 +55,8 @@ import { WebAndroidIntent } from './android-intent/web-android-intent';
 import { AppBadge } from './app-badge/app-badge';
 import { WebAppBadge } from './app-badge/web-app-badge';
 import { AppRating } from './app-rating/app-rating';
+import { PaymentBrowser } from './payment-browser/payment-browser';
+import { WebPaymentBrowser } from './payment-browser/web-payment-browser';
 import { WebAppRating } from './app-rating/web-app-rating';
 
 /** The browser form of every platform capability. */
@@ -87,6 +89,7 @@ export const WEB_ADAPTERS: AdapterTable = [
   [MapView, WebMapView],
   [PhoneCalendar, WebPhoneCalendar],
   [AppRating, WebAppRating],
+  [PaymentBrowser, WebPaymentBrowser],
 ];
 
 export function provideWebPlatform(): Provider[] {

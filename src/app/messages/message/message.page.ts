@@ -45,6 +45,7 @@ import {
   showsStats,
 } from './message-screen-rules';
 import { MessageState } from './message-state.service';
+import { PaymentCards } from './payments/payment-cards.service';
 import { PaymentFlow } from './payments/payment-flow.service';
 import { PaymentsSectionComponent } from './payments/payments-section.component';
 import { PaymentsSection } from './payments/payments-section.service';
@@ -90,6 +91,7 @@ export const MESSAGE_DATE_FORMAT = 'DD/M/YYYY HH:mm';
     MessagePolls,
     MessageAbsences,
     PaymentsSection,
+    PaymentCards,
     PaymentFlow,
   ],
   templateUrl: './message.page.html',
@@ -200,6 +202,14 @@ export class MessagePage implements OnInit {
 
   setManualPaid(value: false | null, ids?: number[]): Promise<void> {
     return this.paymentsSection.setManualPaid(value, ids);
+  }
+
+  cameFromPayment(): Promise<void> {
+    return this.paymentFlow.cameFromPayment();
+  }
+
+  getPaymentHolderUrl(): string {
+    return this.paymentFlow.getPaymentHolderUrl();
   }
 
   updateTotalPayment(): number {

@@ -1,10 +1,21 @@
 import { Injectable, inject } from '@angular/core';
+import { environment } from '../../../../environments/environment';
 import { Api } from '../../../core/api/api.service';
 import { Message } from '../../../core/api/models/messages.model';
+import { Logger } from '../../../core/log/logger.service';
+import { PaymentBrowser } from '../../../core/platform/payment-browser/payment-browser';
 import { Utils } from '../../../core/utils/utils.service';
 import { MessageState } from '../message-state.service';
+import { PaymentCards } from './payment-cards.service';
 import { REDSYS } from './payment-rules';
 import { PaymentsSection } from './payments-section.service';
+import {
+  ANDROID_HOLDER_URL,
+  HOLDER_ASSET_PATH,
+  ReturnAddresses,
+  isReturnAddress,
+  returnAddresses,
+} from './return-addresses';
 
 /** The record sent as `config` to "/messages/operate". */
 export interface PaymentConfig {
@@ -34,8 +45,13 @@ export class PaymentFlow {
   private readonly section = inject(PaymentsSection);
   private readonly Api = inject(Api);
   private readonly Utils = inject(Utils);
+  private readonly cards = inject(PaymentCards);
+  private readonly browser = inject(PaymentBrowser);
+  private readonly logger = inject(Logger);
 
   private creating = false;
+  /** One payment browser at a time. */
+  private browserOpen = false;
   private readonly operating = new Set<string>();
 
   private get schoolId(): number {
@@ -76,7 +92,17 @@ export class PaymentFlow {
     this.operating.add(key);
     try {
       const config: PaymentConfig = {};
-      if (operationId !== 'pay') this.section.disableProvidersButtons.set(false);
+      if (operationId === 'pay') {
+        const choice = await this.cards.chooseSavedCard(this.schoolId);
+        if (choice.kind === 'stop') {
+          this.section.disableProvidersButtons.set(false);
+          return;
+        }
+        if (!this.state.alive) return;
+        if (choice.kind === 'chosen') config.token_id = choice.token;
+      } else {
+        this.section.disableProvidersButtons.set(false);
+      }
       await this.operate(transactionId, operationId, config);
     } finally {
       this.operating.delete(key);
@@ -89,7 +115,9 @@ export class PaymentFlow {
     config: PaymentConfig,
   ): Promise<void> {
     const messageId = this.state.message().id;
-    if (messageId === null) return;
+    if (messageId === null || this.browserOpen) return;
+    const returns = operationId === 'pay' ? this.returnAddresses() : null;
+    if (returns) Object.assign(config, returns);
     const request = this.Api.operate(
       transactionId,
       operationId,
@@ -102,10 +130,70 @@ export class PaymentFlow {
     try {
       reply = (await request) ?? {};
     } catch (e) {
-      if (this.state.alive) void this.Api.unknownError(e, 'OPERATE');
+      if (!this.state.alive) return;
+      this.section.disableProvidersButtons.set(false);
+      void this.Api.unknownError(e, 'OPERATE');
       return;
     }
     if (!this.state.alive) return;
+    const form = reply.result?.metadata?.form;
+    if (typeof form === 'string' && form.trim()) void this.openBrowser(form, returns);
     if (reply.message) this.state.showMessage(reply.message);
+  }
+
+  returnAddresses(): ReturnAddresses {
+    return returnAddresses(environment.apiBaseUrl, window.location.origin);
+  }
+
+  /** Always a bundled file: the provider's form never comes from a page we did not ship. */
+  getPaymentHolderUrl(): string {
+    if (this.Utils.isAndroid()) return ANDROID_HOLDER_URL;
+    if (this.Utils.isIOS())
+      return `${this.browser.applicationDirectory() ?? ''}public/${HOLDER_ASSET_PATH}`;
+    return `/${HOLDER_ASSET_PATH}`;
+  }
+
+  private async openBrowser(form: string, returns: ReturnAddresses | null): Promise<void> {
+    if (this.browserOpen) return;
+    this.browserOpen = true;
+    let back = false;
+    const cameBack = () => {
+      if (back) return;
+      back = true;
+      this.browserOpen = false;
+      void this.cameFromPayment();
+    };
+    const message = encodeURIComponent(this.Utils.getTranslation('REDIRECTING_TO_PAYMENT'));
+    try {
+      await this.browser.open(`${this.getPaymentHolderUrl()}?message=${message}`, form, (event) => {
+        if (event.type === 'exit') cameBack();
+        else if (event.type === 'loadstart' && returns && isReturnAddress(event.url, returns)) {
+          this.browser.close();
+          cameBack();
+        }
+      });
+    } catch (e) {
+      this.browserOpen = false;
+      // Neither the form nor the addresses go into the report.
+      if (this.state.alive) void this.Api.unknownError(e, 'OPERATE');
+    }
+  }
+
+  /** Back from the provider: the server's state of the transaction, and the card offer. */
+  async cameFromPayment(): Promise<void> {
+    if (!this.state.alive) return;
+    void this.cards.checkPendingCardTokens(this.schoolId);
+    await this.refreshMessageLoading(this.Utils.getTranslation('VERIFYING_PAYMENT'));
+  }
+
+  async refreshMessageLoading(text: string): Promise<void> {
+    const request = this.state.refetch();
+    void this.Utils.loading(request, text);
+    try {
+      const fresh = await request;
+      if (this.state.alive) this.state.showMessage(fresh);
+    } catch (e) {
+      this.logger.warn('[MessagePage] The message could not be verified', e);
+    }
   }
 }
