@@ -102,4 +102,68 @@ describe('payments routes', () => {
       upload: { original_name: 'receipt-6201.pdf' },
     });
   });
+
+  it('pays through the sample provider, back to the ok page with extra query, and keeps the card pending', async () => {
+    const { kit, post, shareOf } = setUp();
+    const created = (
+      await post('/messages/create_transaction', {
+        account_payment_ids: [6101, 6102],
+        provider_id: 'redsys',
+        school_id: 1,
+        message_id: 1009,
+      })
+    ).message as { transaction: { id: number } };
+    const id = created.transaction.id;
+    const returns = {
+      url_ok: 'http://127.0.0.1:8833//payments/ok',
+      url_ko: 'http://127.0.0.1:8833//payments/ko',
+    };
+    const refused = await post('/messages/operate', {
+      transaction_id: id,
+      operation_id: 'pay',
+      message_id: 1009,
+      config: { url_ok: 'https://evil.example/', url_ko: returns.url_ko },
+    });
+    expect(refused.message).toBe(false);
+    const op = (
+      await kit.envelope(
+        '/messages/operate',
+        { transaction_id: id, operation_id: 'pay', message_id: 1009, config: returns },
+        { as: 'parent', headers: { host: '127.0.0.1:8833' } },
+      )
+    ).message as { result: { metadata: { form: string } }; message: Shown };
+    expect(op.result.metadata.form).toContain(
+      'action="http://127.0.0.1:8833/api/sample-provider/pay"',
+    );
+    expect(op.result.metadata.form).toContain('\r\n');
+    const form = new URLSearchParams({ transaction: String(id), outcome: 'pay' });
+    const urlencoded = {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      rawBody: Buffer.from(form.toString()),
+    };
+    const done = await kit.post('/sample-provider/result', {}, urlencoded);
+    expect(done).toMatchObject({ raw: true, status: 303 });
+    expect((done as { headers: Record<string, string> }).headers['Location']).toMatch(
+      /^http:\/\/127\.0\.0\.1:8833\/\/payments\/ok\?.+/,
+    );
+    const after = (await post('/messages/getmessages', { id: 1009 })).message as Shown;
+    expect(after.payments.transactions.find((t) => t.id === id)?.status).toBe(2);
+    expect(shareOf(after, 6101)?.transaction_id).toBe(id);
+    const pending = (await post('/payments/get_pending_card_tokens/', { school_id: 1 }))
+      .message as { card_tokens: { id: number }[] };
+    expect(pending.card_tokens).toHaveLength(1);
+    expect(
+      (
+        await post('/payments/save_card_token/', {
+          token: { ...pending.card_tokens[0], alias: 'Mine' },
+          school_id: 1,
+        })
+      ).message,
+    ).toBe(true);
+    const saved = (await post('/payments/get_saved_card_tokens/', { school_id: 1 })).message as {
+      card_tokens: unknown[];
+    };
+    expect(saved.card_tokens).toHaveLength(1);
+    expect((await kit.get('//payments/ok')).status).toBe(200);
+  });
 });

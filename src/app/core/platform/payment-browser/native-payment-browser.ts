@@ -1,9 +1,5 @@
 import { Injectable } from '@angular/core';
-import {
-  PaymentBrowser,
-  PaymentBrowserListener,
-  withFormParameter,
-} from './payment-browser';
+import { PaymentBrowser, PaymentBrowserListener, withFormParameter } from './payment-browser';
 
 // The parts of the in-app browser plugin we use (it installs itself as `cordova.InAppBrowser`).
 interface InAppBrowserEvent {

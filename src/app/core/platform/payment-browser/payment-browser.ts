@@ -1,8 +1,6 @@
 /** What the payment browser reports while it is open. */
 export type PaymentBrowserEvent =
-  | { type: 'loadstart'; url: string }
-  | { type: 'loadstop'; url: string }
-  | { type: 'exit' };
+  { type: 'loadstart'; url: string } | { type: 'loadstop'; url: string } | { type: 'exit' };
 
 export type PaymentBrowserListener = (event: PaymentBrowserEvent) => void;
 

@@ -18,7 +18,7 @@ export class WebPaymentBrowser implements PaymentBrowser {
 
   open(address: string, form: string, listener: PaymentBrowserListener): Promise<void> {
     this.stop();
-    const win = window.open(address, '_blank') as HolderWindow | null;
+    const win = window.open(address, '_blank');
     if (!win) return Promise.reject(new Error('The payment window was blocked'));
     this.win = win;
     let started: string | null = null;
