@@ -40,9 +40,10 @@ export class WebPaymentBrowser implements PaymentBrowser {
       if (url === stopped || !loaded(win)) return;
       stopped = url;
       listener({ type: 'loadstop', url });
-      if (!formSent && typeof win.sendForm === 'function') {
+      const send = holderSendForm(win);
+      if (!formSent && send) {
         formSent = true;
-        win.sendForm(form);
+        send(form);
       }
     }, WATCH_MS);
     return Promise.resolve();
@@ -62,6 +63,16 @@ export class WebPaymentBrowser implements PaymentBrowser {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.win = null;
+  }
+}
+
+/** The holder page's own `sendForm`, once it has loaded; null on any other page. */
+function holderSendForm(win: HolderWindow): ((form: string) => boolean) | null {
+  try {
+    const send: unknown = win.sendForm;
+    return typeof send === 'function' ? (form: string) => Boolean(send.call(win, form)) : null;
+  } catch {
+    return null;
   }
 }
 
