@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicSafeString } from '@ionic/core/components';
 import { Api } from '../../../core/api/api.service';
 import { CardToken } from '../../../core/api/models/payments.model';
+import { sanitizeDialogHtml } from '../../../core/sanitizer/html-sanitizer';
 import { Utils } from '../../../core/utils/utils.service';
 import { CardChoice, CardTokenSelectorComponent } from './card-token-selector.component';
 
@@ -58,7 +60,8 @@ export class PaymentCards {
     const t = (key: string) => this.Utils.getTranslation(key);
     const alert = await this.alerts.create({
       header: t('SAVE_CARD'),
-      message: t('WISH_SAVE_CARD'),
+      // A dictionary text with a line break: cleaned as every dialog text is.
+      message: new IonicSafeString(sanitizeDialogHtml(t('WISH_SAVE_CARD'))),
       cssClass: 'save-card-alert',
       inputs: [{ name: 'alias', type: 'text', placeholder: t('MY_CARD') }],
       buttons: [
