@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import dayjs from 'dayjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountPaymentEntry } from '../../core/api/models/payments.model';
 import { deferred } from '../../testing/deferred';
 import { renderPage } from '../../testing/render-page';
@@ -29,6 +30,11 @@ function entry(
 }
 
 describe('day grouping', () => {
+  // Labels are in the date library's current language, which other specs may have changed.
+  beforeEach(() => {
+    dayjs.locale('en');
+  });
+
   it('days in order of first appearance, entries in reply order; expiry by limit date', () => {
     const now = new Date('2026-01-10T12:00:00');
     const days = groupPaymentsByDate(
