@@ -58,6 +58,8 @@ export interface Route {
   path: string;
   method?: 'POST' | 'GET';
   prefix?: boolean;
+  /** Answered only when the service runs for tests (with its test control): what tests act out. */
+  testOnly?: boolean;
   handle(body: RequestBody, ctx: RouteContext): Reply | Promise<Reply>;
 }
 

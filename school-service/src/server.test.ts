@@ -343,4 +343,18 @@ describe('files', () => {
     expect(await (await page(plain.base, '/__harness/')).text()).toBe('the app');
     expect((await fetch(`${plain.base}/__control/reports`)).status).toBe(404);
   });
+
+  it('answer test-only routes to test runs only', async () => {
+    const routes = {
+      'a.ts': `export const routes = [
+        { path: '/a/act', testOnly: true, handle: (_b, ctx) => ctx.ok('acted') },
+        { path: '/a/open', handle: (_b, ctx) => ctx.ok('open') },
+      ];`,
+    };
+    const tests = await start({ routes });
+    expect(await json(tests.post('/api/a/act'))).toEqual({ code: 200, message: 'acted' });
+    const plain = await start({ routes, testControl: false });
+    expect((await plain.post('/api/a/act')).status).toBe(404);
+    expect(await json(plain.post('/api/a/open'))).toEqual({ code: 200, message: 'open' });
+  });
 });

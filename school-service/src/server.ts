@@ -47,7 +47,9 @@ export async function startService(opts: ServiceOptions): Promise<Service> {
   const control = new ControlState();
   const dispatch = createDispatcher({
     data,
-    routes: new RouteTable(await discoverRoutes(opts.routesDir)),
+    routes: new RouteTable(
+      (await discoverRoutes(opts.routesDir)).filter((r) => opts.testControl || !r.testOnly),
+    ),
     control: opts.testControl ? control : null,
   });
 

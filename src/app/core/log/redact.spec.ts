@@ -36,6 +36,16 @@ describe('redact', () => {
     ['keys in any case', { senderId: 's', Token: 't' }, { senderId: REDACTED, Token: REDACTED }],
     ['null secrets left as they are', { control: null }, { control: null }],
     [
+      'anti-bullying texts, sent or received',
+      { chat_id: 7, content: 'they hit me', messages: [{ id: 1, content: 'we will help' }] },
+      { chat_id: 7, content: REDACTED, messages: [{ id: 1, content: REDACTED }] },
+    ],
+    [
+      'an anti-bullying reply in a refusal text',
+      'GET_CHAT: {"message":{"chat":{"content":"at break"}}}',
+      'GET_CHAT: {"message":{"chat":{"content":"[redacted]"}}}',
+    ],
+    [
       'a JSON text',
       '{"control":"c1","x":[{"pin":"9"}]}',
       '{"control":"[redacted]","x":[{"pin":"[redacted]"}]}',

@@ -1,5 +1,10 @@
-/** Keys whose values never reach a log, the crash log, analytics or an error report. */
+/**
+ * Keys whose values never reach a log, the crash log, analytics or an error report.
+ * `content` is the text of anti-bullying cases and their messages: what a family writes there
+ * stays between them and the school.
+ */
 const SECRET_KEYS = new Set([
+  'content',
   'control',
   'pin',
   'oldpin',

@@ -1,4 +1,4 @@
-import { BullyingChat } from '../models/bullying.model';
+import { BullyingChat, BullyingChatReply, NewBullyingChat } from '../models/bullying.model';
 import { OpsContext, background } from './ops-context';
 import { isRecord, messageOf, refuse } from './reply-forms';
 
@@ -21,11 +21,11 @@ export async function getChatMessages(
   ctx: OpsContext,
   schoolId: number,
   chatId: number,
-): Promise<Record<string, unknown>> {
-  const chat = await messageOf<Record<string, unknown>>(
+): Promise<BullyingChatReply> {
+  const chat = await messageOf<BullyingChatReply>(
     ctx.post('/bullying/getChat', { chat_id: chatId, school_id: schoolId }),
   );
-  const messages = isRecord(chat) ? chat['messages'] : undefined;
+  const messages: unknown = isRecord(chat) ? chat['messages'] : undefined;
   if (Array.isArray(messages)) {
     background(ctx, 'updateBullyingChatMessages', () =>
       ctx.DB.updateBullyingChatMessages(chatId, messages as Record<string, unknown>[]),
@@ -37,13 +37,13 @@ export async function getChatMessages(
 export async function createChat(
   ctx: OpsContext,
   schoolId: number,
-): Promise<Record<string, unknown>> {
+): Promise<NewBullyingChat> {
   const reply = await ctx.post('/bullying/opencase', { school_id: schoolId });
   const message = reply.message;
   if (!isRecord(message) || message['id'] === undefined || message['id'] === null) {
     return refuse('CREATE_CHAT_WRONG_RESPONSE: ', reply);
   }
-  return message;
+  return message as NewBullyingChat;
 }
 
 export function sendChatMessage(
