@@ -76,6 +76,20 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
     loadChildren: () => import('../account/menu/menu.module').then((m) => m.MenuPageModule),
   },
   {
+    path: 'message/:id/poll-results',
+    inShell: false,
+    loadChildren: () =>
+      import('../messages/poll-results/poll-results.module').then((m) => m.PollResultsPageModule),
+  },
+  {
+    path: 'message/:id/stats',
+    inShell: false,
+    loadChildren: () =>
+      import('../messages/message-stats/message-stats.module').then(
+        (m) => m.MessageStatsPageModule,
+      ),
+  },
+  {
     path: 'sons/:id',
     inShell: false,
     loadChildren: () => import('../account/son/son.module').then((m) => m.SonPageModule),
@@ -101,6 +115,25 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
     inShell: false,
     loadChildren: () =>
       import('../account/school-info/school-info.module').then((m) => m.SchoolInfoPageModule),
+  },
+  {
+    path: 'bullying',
+    inShell: false,
+    pin: true,
+    children: [
+      {
+        path: '',
+        loadChildren: () =>
+          import('../compose/bullying/bullying-chats.module').then(
+            (m) => m.BullyingChatsPageModule,
+          ),
+      },
+      {
+        path: ':id',
+        loadChildren: () =>
+          import('../compose/bullying/chat/chat.module').then((m) => m.BullyingChatPageModule),
+      },
+    ],
   },
   {
     path: 'settings',

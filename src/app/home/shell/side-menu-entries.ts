@@ -150,6 +150,16 @@ export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
     target: () => ({ kind: 'link', url: '/home/sons' }),
   },
   {
+    order: 17,
+    group: 'modules',
+    label: marker('BULLYING'),
+    icon: 'hand-left',
+    shown: (s) => s.modsactive?.bullying === true,
+    // The PIN prompt comes first: the route asks for it.
+    target: () => ({ kind: 'link', url: '/home/bullying' }),
+    badge: (s) => s.unreadBullying,
+  },
+  {
     order: 18,
     group: 'modules',
     label: marker('SCHOOLINFO'),

@@ -4,7 +4,7 @@ import { isRecord, messageOf, refuse } from './reply-forms';
 
 /** What an attachment hands the server: its upload fields. */
 export interface AttachmentFields {
-  getFields(): Record<string, unknown>;
+  getFields(): object;
 }
 
 export async function getBullyingChats(ctx: OpsContext, schoolId: number): Promise<BullyingChat[]> {
