@@ -9,3 +9,11 @@ export async function closeAlert(page: Page): Promise<void> {
   await page.locator('ion-alert button').last().click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
+
+/** Accepts the alert that asks `question` with its last button (OK). */
+export async function confirmAlert(page: Page, question: string): Promise<void> {
+  const asking = page.locator('ion-alert', { hasText: question });
+  await expect(asking).toBeVisible();
+  await asking.locator('button').last().click();
+  await expect(asking).toHaveCount(0);
+}

@@ -6,7 +6,13 @@ import { sampleArea, sampleUsers } from './sample-users';
  */
 
 export type SecretKind =
-  'session token' | 'PIN' | 'old PIN' | 'new PIN' | 'push token' | 'phone sign-in token';
+  | 'session token'
+  | 'PIN'
+  | 'old PIN'
+  | 'new PIN'
+  | 'push token'
+  | 'phone sign-in token'
+  | 'anti-bullying text';
 
 export interface Secret {
   kind: SecretKind;

@@ -57,7 +57,7 @@ describe('logout', () => {
   });
 
   it.each<[string, PlatformName, number, number]>([
-    ['in a browser: no push, no clearDB', 'web', 0, 0],
+    ['in a browser: no push, and the cache cleared all the same', 'web', 0, 1],
     ['on Android: push unregistered and the cache cleared', 'android', 1, 1],
     ['on iOS too', 'ios', 1, 1],
   ])('%s', async (_case, os, unregisters, clears) => {

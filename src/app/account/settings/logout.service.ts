@@ -36,10 +36,11 @@ export class LogoutService {
   async logout(all: boolean): Promise<void> {
     // Built before the store is reset: `post` reads the session token at once.
     const request = this.Storage.get('isDemoApple') ? Promise.resolve() : this.Api.logout(all);
-    const resets: Promise<unknown>[] = [this.Storage.logout()];
+    // The cache goes in a browser too: it holds what the next user of this browser must not
+    // see (anti-bullying cases and their messages among it).
+    const resets: Promise<unknown>[] = [this.Storage.logout(), this.DB.clearDB()];
     if (this.Utils.isMobile()) {
       this.push.unregister().catch((e: unknown) => this.logger.error('Push unregister failed', e));
-      resets.push(this.DB.clearDB());
     }
     const [server, ...local] = await Promise.allSettled([request, ...resets]);
     try {

@@ -161,7 +161,8 @@ describe('case list: reloads and taps', () => {
     const replies = [deferred<BullyingChat[]>(), deferred<BullyingChat[]>()];
     let n = 0;
     const t = await open({
-      server: () => (n++ === 0 ? Promise.resolve([]) : replies[n - 2]!.promise),
+      server: () =>
+        n++ === 0 ? Promise.resolve([]) : (replies[n - 2] ?? deferred<BullyingChat[]>()).promise,
     });
     void t.page.getChats();
     void t.page.getChats();
@@ -189,6 +190,7 @@ describe('case list: reloads and taps', () => {
     [
       'a refusal alerts CREATE_CHAT',
       true,
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- refusals are texts
       () => Promise.reject('CREATE_CHAT_WRONG_RESPONSE: {}'),
       false,
       'CREATE_CHAT',

@@ -309,6 +309,28 @@ describe('DB records', () => {
     expect(await settles(db.getBullyingChat(11))).toBe(false);
   });
 
+  it.each(['web', 'android'] as const)(
+    'clearing (logout, session expiry) leaves no case and no case message behind (%s)',
+    async (os) => {
+      const { db, sql, device } = setup();
+      device.os = os;
+      await db.updateBullyingChats(1, [{ chat_id: 10, content: 'what happened' }]);
+      await db.updateBullyingChatMessages(10, [{ created: at(1), content: 'at break' }]);
+      await db.clearDB();
+      const tables = await sql(
+        "SELECT name FROM sqlite_master WHERE name IN ('bullying_chats', 'bullying_chat_messages')",
+      );
+      if (os === 'web') {
+        expect(tables).toEqual([]);
+      } else {
+        expect(await sql('SELECT * FROM bullying_chats')).toEqual([]);
+        expect(await sql('SELECT * FROM bullying_chat_messages')).toEqual([]);
+        expect(await db.getBullyingChats(1)).toEqual([]);
+      }
+      expect(await settles(db.getBullyingChat(10))).toBe(false);
+    },
+  );
+
   it('keeps the wall newest first', async () => {
     const { db } = setup();
     await db.updateWallMessages([

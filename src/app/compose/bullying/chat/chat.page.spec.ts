@@ -234,7 +234,7 @@ describe('chat: the refresh cycle', () => {
     const waits: number[] = [];
     for (let call = 1; call < outcomes.length; call++) {
       let waited = 0;
-      while ((t.api.getChatMessages.mock.calls.length as number) === call) {
+      while (t.api.getChatMessages.mock.calls.length === call) {
         await vi.advanceTimersByTimeAsync(1000);
         waited += 1000;
       }

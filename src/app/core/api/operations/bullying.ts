@@ -34,10 +34,7 @@ export async function getChatMessages(
   return chat;
 }
 
-export async function createChat(
-  ctx: OpsContext,
-  schoolId: number,
-): Promise<NewBullyingChat> {
+export async function createChat(ctx: OpsContext, schoolId: number): Promise<NewBullyingChat> {
   const reply = await ctx.post('/bullying/opencase', { school_id: schoolId });
   const message = reply.message;
   if (!isRecord(message) || message['id'] === undefined || message['id'] === null) {
