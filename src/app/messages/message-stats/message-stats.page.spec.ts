@@ -29,8 +29,11 @@ async function open(load: () => Promise<unknown>, payments = false, id = '2014')
   });
   // The message id is the parent route's: the page's own empty path carries none.
   const route = {
-    snapshot: { paramMap: convertToParamMap({}) },
-    parent: { snapshot: { paramMap: convertToParamMap({ id }) }, parent: null },
+    snapshot: {
+      paramMap: convertToParamMap({}),
+      parent: { paramMap: convertToParamMap({ id }), parent: null },
+    },
+    parent: null,
   };
   const t = await renderPage(MessageStatsPage, {
     stubs: [api],

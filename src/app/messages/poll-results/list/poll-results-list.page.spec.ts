@@ -59,12 +59,16 @@ async function open(
       load(page, size, filters as Call['filters']),
     unknownError: (_e: unknown, _code: string) => Promise.resolve(),
   });
+  // As Ionic's tab outlet gives it: no parent of its own, the tree in its snapshot.
   const route = {
-    snapshot: { paramMap: convertToParamMap({}) },
-    parent: {
-      snapshot: { paramMap: convertToParamMap({}) },
-      parent: { snapshot: { paramMap: convertToParamMap({ id }) }, parent: null },
+    snapshot: {
+      paramMap: convertToParamMap({}),
+      parent: {
+        paramMap: convertToParamMap({}),
+        parent: { paramMap: convertToParamMap({ id }), parent: null },
+      },
     },
+    parent: null,
   };
   const t = await renderPage(PollResultsListPage, {
     stubs: [api],

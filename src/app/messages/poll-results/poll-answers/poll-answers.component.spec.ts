@@ -69,7 +69,7 @@ describe('answers slide show', () => {
   it('a slide lists every question in key order, with files and "No answer"', async () => {
     const t = await open(14);
     const s = t.slide(14);
-    expect(s?.querySelector('.name')?.textContent?.trim()).toBe('Pupil 15');
+    expect(s?.querySelector('.recipient-name')?.textContent?.trim()).toBe('Pupil 15');
     expect(s?.querySelector('.read')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       `${t.text('READ')}: ${t.text('NO')}`,
     );

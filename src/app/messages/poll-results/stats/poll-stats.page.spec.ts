@@ -26,8 +26,11 @@ async function open(load: () => Promise<unknown>) {
     unknownError: (_e: unknown, _code: string) => Promise.resolve(),
   });
   const route = {
-    snapshot: { paramMap: convertToParamMap({}) },
-    parent: { snapshot: { paramMap: convertToParamMap({ id: '2014' }) }, parent: null },
+    snapshot: {
+      paramMap: convertToParamMap({}),
+      parent: { paramMap: convertToParamMap({ id: '2014' }), parent: null },
+    },
+    parent: null,
   };
   const t = await renderPage(PollStatsPage, {
     stubs: [api],
