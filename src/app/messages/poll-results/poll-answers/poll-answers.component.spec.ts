@@ -1,7 +1,11 @@
 import { PollResultsUser } from '../../../core/api/models/poll-results.model';
+import { defineFakeCarousel } from '../../../testing/fake-carousel';
 import { renderPage } from '../../../testing/render-page';
 import { ResultsData } from '../list/results-list';
 import { PollAnswersComponent } from './poll-answers.component';
+
+// Swiper's own element would stay defined for the specs that run after this one.
+defineFakeCarousel();
 
 const t1 = (en: string) => ({ '1': en, '6': `${en} (es)` });
 const file = (n: number) => ({

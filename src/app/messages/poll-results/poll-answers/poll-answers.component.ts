@@ -34,9 +34,6 @@ import { AttachmentComponent } from '../../../widgets/attachment/attachment.comp
 import { ResultsData, emptyData, getAnswer } from '../list/results-list';
 import { answerUploads } from './answer-uploads';
 
-// Registered with the results chunk, which alone shows this slide show.
-register();
-
 /** Every answer of the recipients loaded, one slide each, opening on the one tapped. */
 @Component({
   selector: 'app-poll-answers',
@@ -72,6 +69,12 @@ export class PollAnswersComponent implements AfterViewInit {
   readonly index = input(0);
 
   private readonly slidesEl = viewChild<ElementRef<SwiperContainer>>('slides');
+
+  constructor() {
+    // The element ships with the results chunk and is defined when a slide show first opens,
+    // not when the chunk loads: the registry is global, and an element already defined stays.
+    register();
+  }
 
   /** The recipients shown as slides, with their position in `users`. */
   protected readonly recipients = computed(() =>
