@@ -59,6 +59,20 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
       import('../classroom/my-classes/classes.module').then((m) => m.ClassesPageModule),
   },
   {
+    path: 'message/:id/poll-results',
+    inShell: false,
+    loadChildren: () =>
+      import('../messages/poll-results/poll-results.module').then((m) => m.PollResultsPageModule),
+  },
+  {
+    path: 'message/:id/stats',
+    inShell: false,
+    loadChildren: () =>
+      import('../messages/message-stats/message-stats.module').then(
+        (m) => m.MessageStatsPageModule,
+      ),
+  },
+  {
     path: 'clock_in',
     inShell: true,
     loadChildren: () =>
@@ -74,20 +88,6 @@ export const HOME_ROUTE_TABLE: readonly HomeRouteRow[] = [
     path: 'menu',
     inShell: false,
     loadChildren: () => import('../account/menu/menu.module').then((m) => m.MenuPageModule),
-  },
-  {
-    path: 'message/:id/poll-results',
-    inShell: false,
-    loadChildren: () =>
-      import('../messages/poll-results/poll-results.module').then((m) => m.PollResultsPageModule),
-  },
-  {
-    path: 'message/:id/stats',
-    inShell: false,
-    loadChildren: () =>
-      import('../messages/message-stats/message-stats.module').then(
-        (m) => m.MessageStatsPageModule,
-      ),
   },
   {
     path: 'sons/:id',
