@@ -48,7 +48,8 @@ test('the list unreachable alerts GET_PAYMENTS and its spinners stop', async ({
 }) => {
   await signedInAs('parent');
   await expect(page).toHaveURL(inboxUrl);
-  await service.override({ path: '/payments/get/', http: 503 });
+  // The connection drops without a reply: the server is out of reach.
+  await service.abort('/payments/get/');
   await openFromMenu(page, 'PAYMENTS');
   await expect(alertMessages(page)).toHaveText(
     en['UNKNOWN_ERROR_CODE'].replace('{{code}}', 'GET_PAYMENTS'),

@@ -30,7 +30,7 @@ export interface Override {
   text?: string;
   /** Answer with this HTTP status and no envelope (a transport failure for the app). */
   http?: number;
-  /** Drop the connection without answering. */
+  /** Drop the connection without an HTTP reply (browsers do not send the request again). */
   abort?: boolean;
 }
 

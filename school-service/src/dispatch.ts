@@ -120,6 +120,15 @@ export interface DispatchOptions {
 }
 
 /**
+ * Ends the connection with a byte that is no HTTP reply, so the request fails at the client. A
+ * bare close is not enough: when a kept-alive connection closes before any reply, browsers send
+ * the request again on another one, which the normal answer would then serve.
+ */
+function dropConnection(req: IncomingMessage): void {
+  req.socket.end('\0');
+}
+
+/**
  * Answers requests from the route modules, test overrides first. Each handler returns what
  * the request log shows, or null when the request is not its own.
  */
@@ -140,7 +149,7 @@ export function createDispatcher({ data, routes, control }: DispatchOptions) {
     for (const path of paths) taken ??= control?.take(kind, path);
     const answer = await answerOf(taken);
     if (answer.kind === 'abort') {
-      req.socket.destroy();
+      dropConnection(req);
       return 'aborted';
     }
     return answer.kind === 'reply' ? sendReply(res, method, answer.reply) : null;

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as http } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -228,6 +229,38 @@ describe('test overrides', () => {
     ]);
     expect((await post(`/api${path}`)).status).toBe(500);
     await expect(post(`/api${path}`)).rejects.toThrow();
+    expect(await json(post(`/api${path}`))).toEqual(normal);
+  });
+
+  it('drop a kept-alive connection with something no client takes for a reply or resends', async () => {
+    const { base, post } = await start();
+    await post('/__control/override', { path, abort: true });
+    const { hostname, port } = new URL(base);
+    const request = (p: string) =>
+      `POST /api${p} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+      'Content-Length: 2\r\nConnection: keep-alive\r\n\r\n{}';
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    let firstEnd = -1;
+    const ended = new Promise<void>((done) => socket.on('end', done));
+    socket.on('data', (c: Buffer) => {
+      received += c.toString('latin1');
+      const head = received.indexOf('\r\n\r\n');
+      const length = /content-length: (\d+)/i.exec(received)?.[1];
+      if (firstEnd !== -1 || head === -1 || length === undefined) return;
+      if (received.length < head + 4 + Number(length)) return;
+      // The connection has served a reply: browsers reuse such a one for the next request.
+      firstEnd = head + 4 + Number(length);
+      socket.write(request(path));
+    });
+    socket.write(request('/no/such/path'));
+    await ended;
+    socket.destroy();
+    expect(received).toMatch(/^HTTP\/1\.1 404 /);
+    // After a bare close browsers would send the request again and get the normal reply.
+    const after = received.slice(firstEnd);
+    expect(after).not.toBe('');
+    expect(after).not.toMatch(/^HTTP\//);
     expect(await json(post(`/api${path}`))).toEqual(normal);
   });
 

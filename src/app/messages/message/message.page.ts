@@ -208,7 +208,7 @@ export class MessagePage implements OnInit {
     return this.paymentFlow.cameFromPayment();
   }
 
-  getPaymentHolderUrl(): string {
+  getPaymentHolderUrl(): Promise<string> {
     return this.paymentFlow.getPaymentHolderUrl();
   }
 

@@ -10,7 +10,8 @@ export class FakePaymentBrowser implements PaymentBrowser {
   isOpen = false;
   closedByApp = 0;
   refuse = false;
-  bundle: string | null = 'file:///var/containers/Bundle/Application/APP/App.app/';
+  /** What the platform gives as the web assets' folder (iOS). */
+  assetsFolder: string | null = '/var/containers/Bundle/Application/APP/App.app/public';
   private listener: PaymentBrowserListener | null = null;
 
   open(address: string, form: string, listener: PaymentBrowserListener): Promise<void> {
@@ -28,8 +29,8 @@ export class FakePaymentBrowser implements PaymentBrowser {
     this.listener = null;
   }
 
-  applicationDirectory(): string | null {
-    return this.bundle;
+  webAssetsDirectory(): Promise<string | null> {
+    return Promise.resolve(this.assetsFolder);
   }
 
   /** A page load starting then ending at `url`. */

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { WebView } from '@capacitor/core';
 import { PaymentBrowser, PaymentBrowserListener, withFormParameter } from './payment-browser';
 
 // The parts of the in-app browser plugin we use (it installs itself as `cordova.InAppBrowser`).
@@ -15,7 +16,6 @@ interface InAppBrowserRef {
 
 interface CordovaGlobal {
   InAppBrowser?: { open(url: string, target: string, options: string): InAppBrowserRef | null };
-  file?: { applicationDirectory?: string };
 }
 
 function cordova(): CordovaGlobal | undefined {
@@ -46,10 +46,10 @@ export class NativePaymentBrowser implements PaymentBrowser {
     return Promise.resolve();
   }
 
-  applicationDirectory(): string | null {
-    const dir = cordova()?.file?.applicationDirectory;
-    if (!dir) return null;
-    return dir.endsWith('/') ? dir : `${dir}/`;
+  /** The web view's own server folder: the bundle's "public" folder unless it was moved. */
+  async webAssetsDirectory(): Promise<string | null> {
+    const { path } = await WebView.getServerBasePath();
+    return path || null;
   }
 
   close(): void {

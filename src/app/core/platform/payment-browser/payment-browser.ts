@@ -13,8 +13,11 @@ export abstract class PaymentBrowser {
   abstract open(address: string, form: string, listener: PaymentBrowserListener): Promise<void>;
   /** Closes it without reporting "exit". */
   abstract close(): void;
-  /** The app bundle's folder on iOS (ends with "/"), where the web assets lie; null elsewhere. */
-  abstract applicationDirectory(): string | null;
+  /**
+   * On iOS, the bundle folder the app's web assets are served from, as the platform gives it (a
+   * file path or a file URL, with or without a final "/"); null where there is none.
+   */
+  abstract webAssetsDirectory(): Promise<string | null>;
 }
 
 /** The form as the holder page reads it: trimmed, without line breaks, base64url of its UTF-8. */

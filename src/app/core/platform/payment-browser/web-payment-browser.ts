@@ -21,25 +21,27 @@ export class WebPaymentBrowser implements PaymentBrowser {
     const win = window.open(address, '_blank');
     if (!win) return Promise.reject(new Error('The payment window was blocked'));
     this.win = win;
-    let started: string | null = null;
-    let stopped: string | null = null;
+    // The page last seen: a new address, or a new document at the same address (a reload, or
+    // the way back from a provider's page), is a new load.
+    let seen: ReadablePage | null = null;
+    let stopped = false;
     let formSent = false;
     this.timer = setInterval(() => {
-      if (win.closed) {
+      if (isClosed(win)) {
         this.stop();
         listener({ type: 'exit' });
         return;
       }
-      const url = readableAddress(win);
-      if (url === null || url === 'about:blank') return;
-      if (url !== started) {
-        started = url;
-        stopped = null;
-        listener({ type: 'loadstart', url });
+      const page = readablePage(win);
+      if (page === null || page.url === 'about:blank') return;
+      if (page.url !== seen?.url || page.document !== seen.document) {
+        seen = page;
+        stopped = false;
+        listener({ type: 'loadstart', url: page.url });
       }
-      if (url === stopped || !loaded(win)) return;
-      stopped = url;
-      listener({ type: 'loadstop', url });
+      if (stopped || !loaded(page.document)) return;
+      stopped = true;
+      listener({ type: 'loadstop', url: page.url });
       const send = holderSendForm(win);
       if (!formSent && send) {
         formSent = true;
@@ -55,8 +57,8 @@ export class WebPaymentBrowser implements PaymentBrowser {
     win?.close();
   }
 
-  applicationDirectory(): string | null {
-    return null;
+  webAssetsDirectory(): Promise<string | null> {
+    return Promise.resolve(null);
   }
 
   private stop(): void {
@@ -70,23 +72,47 @@ export class WebPaymentBrowser implements PaymentBrowser {
 function holderSendForm(win: HolderWindow): ((form: string) => boolean) | null {
   try {
     const send: unknown = win.sendForm;
-    return typeof send === 'function' ? (form: string) => Boolean(send.call(win, form)) : null;
+    if (typeof send !== 'function') return null;
+    return (form: string) => {
+      try {
+        return Boolean(send.call(win, form));
+      } catch {
+        // The page moved on under the call: the form reached no provider.
+        return false;
+      }
+    };
   } catch {
     return null;
   }
 }
 
-function loaded(win: Window): boolean {
+interface ReadablePage {
+  url: string;
+  document: Document;
+}
+
+function isClosed(win: Window): boolean {
   try {
-    return win.document.readyState === 'complete';
+    return win.closed;
   } catch {
     return false;
   }
 }
 
-function readableAddress(win: Window): string | null {
+function loaded(doc: Document): boolean {
   try {
-    return win.location.href;
+    return doc.readyState === 'complete';
+  } catch {
+    return false;
+  }
+}
+
+/** The page's address and document while it is same-origin; null for a provider's page. */
+function readablePage(win: Window): ReadablePage | null {
+  try {
+    const url = win.location.href;
+    const document = win.document;
+    return typeof url === 'string' && document ? { url, document } : null;
   } catch {
     return null;
   }

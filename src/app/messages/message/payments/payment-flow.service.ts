@@ -13,6 +13,7 @@ import {
   ANDROID_HOLDER_URL,
   HOLDER_ASSET_PATH,
   ReturnAddresses,
+  bundledHolderUrl,
   isReturnAddress,
   returnAddresses,
 } from './return-addresses';
@@ -146,11 +147,12 @@ export class PaymentFlow {
   }
 
   /** Always a bundled file: the provider's form never comes from a page we did not ship. */
-  getPaymentHolderUrl(): string {
+  async getPaymentHolderUrl(): Promise<string> {
     if (this.Utils.isAndroid()) return ANDROID_HOLDER_URL;
-    if (this.Utils.isIOS())
-      return `${this.browser.applicationDirectory() ?? ''}public/${HOLDER_ASSET_PATH}`;
-    return `/${HOLDER_ASSET_PATH}`;
+    if (!this.Utils.isIOS()) return `/${HOLDER_ASSET_PATH}`;
+    const folder = await this.browser.webAssetsDirectory();
+    if (!folder) throw new Error('No folder of web assets to open the payment page from');
+    return bundledHolderUrl(folder);
   }
 
   private async openBrowser(form: string, returns: ReturnAddresses | null): Promise<void> {
@@ -165,7 +167,12 @@ export class PaymentFlow {
     };
     const message = encodeURIComponent(this.Utils.getTranslation('REDIRECTING_TO_PAYMENT'));
     try {
-      await this.browser.open(`${this.getPaymentHolderUrl()}?message=${message}`, form, (event) => {
+      const holder = await this.getPaymentHolderUrl();
+      if (!this.state.alive) {
+        this.browserOpen = false;
+        return;
+      }
+      await this.browser.open(`${holder}?message=${message}`, form, (event) => {
         if (event.type === 'exit') cameBack();
         else if (event.type === 'loadstart' && returns && isReturnAddress(event.url, returns)) {
           this.browser.close();

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultEnabledModules } from '../../../core/api/models/enabled-modules.model';
 import { Message, MessagePayments } from '../../../core/api/models/messages.model';
 import { FileUtils } from '../../../core/files/file-utils.service';
+import { FakeDevice } from '../../../core/platform/device/fake-device';
+import { PlatformName } from '../../../core/platform/device/device';
 import { FakeNetworkStatus } from '../../../core/platform/network/fake-network-status';
 import { FakePaymentBrowser } from '../../../core/platform/payment-browser/fake-payment-browser';
 import {
@@ -190,6 +192,59 @@ describe('paying over the fake browser', () => {
     await t.settle();
     expect(t.api.createTransaction).toHaveBeenCalledTimes(1);
     expect(t.log.filter((l) => l.startsWith('operate'))).toHaveLength(1);
+    expect(t.browser.opened).toHaveLength(1);
+  });
+});
+
+describe('the holder page is always a shipped file', () => {
+  const HOLDER = 'assets/payment-holder/index.html';
+  const BUNDLE = '/var/containers/Bundle/Application/APP/App.app';
+
+  it.each<[string, PlatformName, string | null, string]>([
+    ['android', 'android', null, `file:///android_asset/public/${HOLDER}`],
+    ['ios, the folder as a path', 'ios', `${BUNDLE}/public`, `file://${BUNDLE}/public/${HOLDER}`],
+    ['ios, a final slash', 'ios', `${BUNDLE}/public/`, `file://${BUNDLE}/public/${HOLDER}`],
+    [
+      'ios, the folder as a file URL',
+      'ios',
+      `file://${BUNDLE}/public/`,
+      `file://${BUNDLE}/public/${HOLDER}`,
+    ],
+    [
+      'ios, a space in the path',
+      'ios',
+      '/var/Bundle/My App.app/public',
+      `file:///var/Bundle/My%20App.app/public/${HOLDER}`,
+    ],
+    ['a desktop browser', 'web', null, `/${HOLDER}`],
+  ])('%s', async (_name, os, folder, holder) => {
+    const t = await open();
+    TestBed.inject(FakeDevice).os = os;
+    t.browser.assetsFolder = folder;
+    t.page.providerTapped('redsys');
+    await t.settle();
+    const message = encodeURIComponent(t.text('REDIRECTING_TO_PAYMENT'));
+    expect(t.browser.opened.map((o) => o.address)).toEqual([`${holder}?message=${message}`]);
+  });
+
+  it.each<[string, (b: FakePaymentBrowser) => void]>([
+    ['no folder', (b) => (b.assetsFolder = null)],
+    ['a folder that is no local path', (b) => (b.assetsFolder = 'capacitor://localhost')],
+    [
+      'the platform failing',
+      (b) => vi.spyOn(b, 'webAssetsDirectory').mockRejectedValueOnce(new Error('no plugin')),
+    ],
+  ])('on ios with %s the operation alerts and can be tried again', async (_name, arrange) => {
+    const t = await open();
+    TestBed.inject(FakeDevice).os = 'ios';
+    arrange(t.browser);
+    t.page.providerTapped('redsys');
+    await t.settle();
+    expect(t.browser.opened).toEqual([]);
+    expect(t.api.unknownError).toHaveBeenCalledWith(expect.any(Error), 'OPERATE');
+    t.browser.assetsFolder = `${BUNDLE}/public`;
+    t.page.operationTapped(71, 'pay');
+    await t.settle();
     expect(t.browser.opened).toHaveLength(1);
   });
 });

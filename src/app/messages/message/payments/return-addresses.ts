@@ -2,6 +2,19 @@
 export const HOLDER_ASSET_PATH = 'assets/payment-holder/index.html';
 export const ANDROID_HOLDER_URL = `file:///android_asset/public/${HOLDER_ASSET_PATH}`;
 
+/**
+ * The holder page inside the folder the web assets are served from (iOS), given as a file path
+ * or a file URL. Anything else is refused: the provider's form only ever goes to a shipped page.
+ */
+export function bundledHolderUrl(folder: string): string {
+  const base = folder.endsWith('/') ? folder : `${folder}/`;
+  if (/^file:\/\/\//i.test(base)) return `${base}${HOLDER_ASSET_PATH}`;
+  if (base.startsWith('/') && !base.startsWith('//')) {
+    return `file://${encodeURI(base)}${HOLDER_ASSET_PATH}`;
+  }
+  throw new Error('The web assets folder is not a local folder');
+}
+
 export interface ReturnAddresses {
   url_ok: string;
   url_ko: string;
