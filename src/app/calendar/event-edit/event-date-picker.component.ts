@@ -13,11 +13,12 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { DateFormatPipe } from '../../core/pipes/date-format.pipe';
 import { DatePickerTexts, Utils } from '../../core/utils/utils.service';
-import { fromPickerValue, toPickerValue } from '../../widgets/date-field/picker-value';
+import {
+  FIVE_MINUTE_STEPS,
+  fromPickerValue,
+  toPickerValue,
+} from '../../widgets/date-field/picker-value';
 import { normaliseDate } from './editor-form';
-
-/** Every fifth minute. */
-export const PICKER_MINUTES = Array.from({ length: 12 }, (_, i) => i * 5).join(',');
 
 /**
  * A date-and-time field of the event editor: the value as "DD/MM/YYYY HH:mm", and a picker in
@@ -61,7 +62,7 @@ export class EventDatePickerComponent implements AfterViewInit {
   readonly maxYear = input.required<number>();
   readonly valueChange = output<string>();
 
-  protected readonly minutes = PICKER_MINUTES;
+  protected readonly minutes = FIVE_MINUTE_STEPS;
   protected readonly open = signal(false);
   protected readonly texts = signal<DatePickerTexts>({});
   protected readonly pickerValue = computed(() => toPickerValue(this.value()));

@@ -1,9 +1,6 @@
 import { NurseryNap, NurseryStudent } from '../../core/api/models/nursery.model';
 import { addZoneToISO, roundDateTo5Min, substractZoneToISO } from '../../core/utils/wall-clock';
 
-/** The minutes the nap pickers offer. */
-export const NAP_MINUTES = '0,5,10,15,20,25,30,35,40,45,50,55';
-
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 

@@ -36,14 +36,9 @@ import { marker } from '../../core/i18n/marker';
 import { sanitizeHtml } from '../../core/sanitizer/html-sanitizer';
 import { AttachmentComponent } from '../../widgets/attachment/attachment.component';
 import { DateFieldComponent } from '../../widgets/date-field/date-field.component';
+import { FIVE_MINUTE_STEPS } from '../../widgets/date-field/picker-value';
 import { RichTextComponent } from '../../widgets/rich-text/rich-text.component';
-import {
-  NAP_MINUTES,
-  endDateChanged,
-  getMinNapEnd,
-  newNap,
-  startDateChanged,
-} from './nursery-naps';
+import { endDateChanged, getMinNapEnd, newNap, startDateChanged } from './nursery-naps';
 import { STATE_COLOURS, backgroundImage, depositionCount, recordState } from './nursery-rules';
 
 export const MEALS: readonly MealKey[] = ['breakfast', 'lunch', 'snack'];
@@ -108,7 +103,7 @@ export class NurseryRecordComponent implements OnInit {
 
   protected readonly meals = MEALS;
   protected readonly depositions = DEPOSITIONS;
-  protected readonly napMinutes = NAP_MINUTES;
+  protected readonly napMinutes = FIVE_MINUTE_STEPS;
   protected readonly control = computed(() => this.student().control);
   protected readonly sent = computed(() => recordState(this.control()) === 'sent');
   protected readonly stateColour = computed(() => STATE_COLOURS[recordState(this.control())]);

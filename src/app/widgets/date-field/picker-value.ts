@@ -8,6 +8,9 @@ import { deviceZoneOffset } from '../../core/utils/wall-clock';
  * converts at this boundary, so a picked day is the local day the user saw.
  */
 
+/** Every fifth minute, as ion-datetime's `minuteValues` takes them. */
+export const FIVE_MINUTE_STEPS = '0,5,10,15,20,25,30,35,40,45,50,55';
+
 /** The picker's form of an instant: its local reading, without offset or milliseconds. */
 export function toPickerValue(
   instant: DateInput | null | undefined,

@@ -43,6 +43,7 @@ import {
   rangeLabel,
 } from './filter-ranges';
 import { chosenDate, chosenDay, currentSchoolhour } from './filter-times';
+import { FIVE_MINUTE_STEPS } from '../date-field/picker-value';
 import { FilterOptions } from './filter-options';
 import { FilterField, FiltersConfig } from './filters-config.model';
 import { neededFor, scopeFor, shouldRequest } from './filters-request';
@@ -76,6 +77,7 @@ export const FILTERS_ERROR_CODE = 'GET_FILTERS_INFO';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FiltersComponent extends FilterOptions implements AfterViewInit {
+  protected readonly fiveMinuteSteps = FIVE_MINUTE_STEPS;
   protected readonly Api = inject(Api);
   protected readonly Utils = inject(Utils);
   private readonly modals = inject(ModalController);

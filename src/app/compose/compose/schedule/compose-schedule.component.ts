@@ -15,10 +15,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DatePickerTexts, Utils } from '../../../core/utils/utils.service';
+import { FIVE_MINUTE_STEPS } from '../../../widgets/date-field/picker-value';
 import { scheduleMax, scheduleMin, scheduleStart, scheduleText } from '../schedule-time';
-
-/** Every fifth minute. */
-export const SCHEDULE_MINUTES = '0,5,10,15,20,25,30,35,40,45,50,55';
 
 /** "YYYY-MM-DDTHH:mm" of what the picker gives ("…:ss" and an offset are dropped). */
 export function pickedReading(value: string | string[] | null | undefined): string | null {
@@ -72,7 +70,7 @@ export class ComposeScheduleComponent implements AfterViewInit {
   readonly closed = output<void>();
   readonly scheduleChange = output<string>();
 
-  protected readonly minutes = SCHEDULE_MINUTES;
+  protected readonly minutes = FIVE_MINUTE_STEPS;
   protected readonly texts = signal<DatePickerTexts>({});
   /** Taken each time the picker opens, so that "now" is the time of the choice. */
   private readonly openedAt = computed(() => (this.open() ? Date.now() : 0));
