@@ -1,10 +1,12 @@
 import { alertMessages, closeAlert } from './steps/alerts.steps';
 import {
   messageStatsUrl,
+  openSentMessage,
   readFilter,
   statsPage,
   statsRows,
   statsSearch,
+  statisticsButton,
   statsSpinner,
 } from './steps/poll-results.steps';
 import { dictionary } from './support/dictionary';
@@ -15,7 +17,9 @@ const errorText = (code: string) => en['UNKNOWN_ERROR_CODE'].replace('{{code}}',
 const SURVEY = 2014;
 
 test('the statistics’ search and read filter narrow the rows', async ({ page, signedInAs }) => {
-  await signedInAs('teacher', { path: messageStatsUrl(SURVEY) });
+  await signedInAs('teacher');
+  await openSentMessage(page, SURVEY);
+  await statisticsButton(page).click();
   await expect(statsPage(page).locator('ion-title')).toHaveText(en['STATISTICS']);
   await expect(statsRows(page)).toHaveCount(45);
   await expect(statsPage(page).locator('.read-ratio')).toHaveText('80%');

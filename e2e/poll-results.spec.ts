@@ -7,9 +7,11 @@ import {
   listSpinner,
   listTab,
   loadMore,
+  openSentMessage,
   participationLines,
   pollResultsUrl,
   resultRows,
+  resultsButton,
   resultsTab,
   retryButton,
   shownSlide,
@@ -30,7 +32,9 @@ test('the teacher reads the graphs, pages the answers, filters one question and 
   page.on('request', (r) => {
     if (r.url().endsWith('/api/messages/getpollsstatistics')) statsAsked++;
   });
-  await signedInAs('teacher', { path: pollResultsUrl(SURVEY) });
+  await signedInAs('teacher');
+  await openSentMessage(page, SURVEY);
+  await resultsButton(page).click();
   await expect(page).toHaveURL(/\/poll-results\/stats$/);
   await expect(participationLines(page).first()).toHaveText(
     `${en['PARTICIPATION']}: 60.00% (27 ${en['OF']} 45)`,

@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { openFromMenu, row, scrollToEnd } from './lists.steps';
+import { messagePage, toolbarButton } from './message.steps';
 
 // The poll results page (/home/message/:id/poll-results) with its tabs, and the message
 // statistics page (/home/message/:id/stats).
@@ -43,3 +45,16 @@ export async function filterByAnswer(page: Page, answer: string): Promise<void> 
   await modal.locator('ion-button.ok').click();
   await expect(modal).toHaveCount(0);
 }
+
+/** From the side menu's SENT list, opens a sent message and waits for its page. */
+export async function openSentMessage(page: Page, id: number): Promise<void> {
+  await openFromMenu(page, 'SENT');
+  if ((await row(page, id).count()) === 0) await scrollToEnd(page);
+  await row(page, id).locator('.text').click();
+  await expect(page).toHaveURL(new RegExp(`/home/message/${id}(;|$)`));
+  await expect(messagePage(page).locator('.loading ion-spinner')).toHaveCount(0);
+}
+
+/** The message page's RESULTS button, below its questions. */
+export const resultsButton = (page: Page) => messagePage(page).locator('ion-button.poll-results');
+export const statisticsButton = (page: Page) => toolbarButton(page, 'stats');
