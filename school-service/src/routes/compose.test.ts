@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { RouteKit } from '../testing/route-kit.ts';
+import { RouteKit, asEnvelope, multipart } from '../testing/route-kit.ts';
 import { routes as actions } from './message-actions.ts';
 import { routes as compose } from './compose.ts';
 import { routes as lists } from './messages.ts';
+import { routes as upload } from './upload.ts';
+import { routes as wall } from './wall.ts';
 
 type Row = {
   id: number;
@@ -12,7 +14,7 @@ type Row = {
   recipients: number[];
 };
 
-const kit = () => new RouteKit(compose, lists, actions);
+const kit = () => new RouteKit(compose, lists, actions, upload, wall);
 
 async function listed(k: RouteKit, path: string, as: string): Promise<Row[]> {
   return (await k.envelope(path, {}, { as })).message as Row[];
@@ -174,5 +176,45 @@ describe('sending', () => {
     expect(
       (await listed(k, '/messages/getmessagesscheduled', 'teacher')).map((m) => m.id),
     ).not.toContain(5001);
+  });
+
+  it('a sent wall post shows on the wall, being sent twice, with its uploaded main image', async () => {
+    const k = kit();
+    const form = new FormData();
+    form.set('device', 'device-1');
+    form.set('school', '2');
+    form.set('folder', 'attachments');
+    form.set('control', k.user('teacher').control);
+    form.set('file', new File([Buffer.from('png')], 'poster.png', { type: 'image/png' }));
+    const stored = asEnvelope(await k.post('/system/uploadfile', {}, await multipart(form)))
+      .message as { id: number; path: string };
+    const post = request({ pinned: 1, pinned_upload_id: stored.id, recipients: ['group-21'] });
+    expect((await k.envelope('/messages/sendmsg', post, { as: 'teacher' })).message).toBe('ok');
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const posts = (await k.envelope('/wall/getmessagesv2', {}, { as: 'teacher' })).message as {
+        subject: Record<string, string>;
+        status: number;
+        image_attachment: { upload_id: number; path: string } | null;
+      }[];
+      expect(posts[0]).toMatchObject({
+        subject: { '1': 'Trip' },
+        image_attachment: { upload_id: stored.id, path: `api/system/getfile/${stored.path}` },
+      });
+      statuses.push(posts[0].status);
+    }
+    expect(statuses).toEqual([4, 4, 0]);
+    // A draft of a wall post is not on the wall.
+    await k.envelope(
+      '/messages/sendmsg',
+      request({ pinned: 1, status: 2, subjects: { '1': 'D' } }),
+      {
+        as: 'teacher',
+      },
+    );
+    const after = (await k.envelope('/wall/getmessagesv2', {}, { as: 'teacher' })).message as {
+      subject: Record<string, string>;
+    }[];
+    expect(after.filter((p) => p.subject['1'] === 'D')).toEqual([]);
   });
 });

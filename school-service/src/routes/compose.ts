@@ -1,5 +1,7 @@
 import type { Reply, RequestBody, Route, RouteContext } from '../api.ts';
 import type { User } from '../data.ts';
+import { storedUpload } from './upload.ts';
+import { addWallPost } from './wall.ts';
 
 // Writing messages: what each user may write to ("/messages/getComposeData/"), the tutoring
 // call, and "/messages/sendmsg", which sends (status 0: the sender's sent list and the
@@ -140,6 +142,44 @@ function repliedSender(ctx: RouteContext, user: User, replyTo: unknown): number 
   return replied.user?.id ?? null;
 }
 
+/** A sent wall post as the wall lists it: the school's post, its main image the stored upload. */
+function wallPost(
+  ctx: RouteContext,
+  user: User,
+  account: { school_id: number; school_name?: string },
+  id: number,
+  body: RequestBody,
+  attachments: unknown[],
+) {
+  // Only a file uploaded to this school in this run shows as the main image.
+  const stored = storedUpload(ctx, body['pinned_upload_id']);
+  const image = stored?.school === String(account.school_id) ? stored : null;
+  const logos = user.enabled_modules['schools_logos'] as Record<string, string> | undefined;
+  return {
+    id,
+    school_id: account.school_id,
+    status: 0,
+    user: { name: account.school_name ?? '', img: logos?.[String(account.school_id)] ?? null },
+    date: now(),
+    subject: body['subjects'] ?? {},
+    body: body['bodies'] ?? {},
+    image_attachment: image
+      ? {
+          original_name: image.name,
+          path: image.filePath,
+          upload_id: image.id,
+          attachment_id: image.id,
+          url: image.filePath,
+          extension: image.extension,
+        }
+      : null,
+    attachments,
+    reactions: { all: [{ id: 1, name: 'like' }], mine: [], count: {} },
+    comments_enabled: true,
+    comments_count: 0,
+  };
+}
+
 function send(body: RequestBody, ctx: RouteContext): Reply {
   const user = ctx.user;
   if (!user) return ctx.unauthorized();
@@ -174,9 +214,13 @@ function send(body: RequestBody, ctx: RouteContext): Reply {
   const audience = typeof body['type'] === 'number' ? body['type'] : 1;
   const labels = offered(ctx, user, account.school_id, pinned ? 'wall' : 'messages');
   const polls = pollsOf(body);
+  const id = keepId ?? nextId(ctx);
   const attachments = Array.isArray(body['attachments']) ? body['attachments'] : [];
+  if (pinned && status === STATUS_SEND) {
+    addWallPost(ctx, wallPost(ctx, user, account, id, body, attachments));
+  }
   all.push({
-    id: keepId ?? nextId(ctx),
+    id,
     box: status === STATUS_SEND ? 'sent' : status === STATUS_DRAFT ? 'draft' : 'scheduled',
     owner: user.id,
     readers: status === STATUS_SEND ? readersOf(ctx, recipients, audience) : {},

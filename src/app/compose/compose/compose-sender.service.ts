@@ -15,6 +15,7 @@ import { Utils } from '../../core/utils/utils.service';
 import { PopoverListComponent } from '../../widgets/popover-list/popover-list.component';
 import { PopoverListItem } from '../../widgets/popover-list/popover-list-item.model';
 import { ComposeState } from './compose-state';
+import { ComposeTemplates } from './compose-templates.service';
 import {
   STATUS_DRAFT,
   STATUS_SCHEDULE,
@@ -43,6 +44,7 @@ export class ComposeSender {
   private readonly popovers = inject(PopoverController);
   private readonly appControl = inject(AppControl);
   private readonly shareIn = inject(ShareIn);
+  private readonly templates = inject(ComposeTemplates);
   private readonly loc = inject(Location);
   private readonly logger = inject(Logger);
 
@@ -95,6 +97,12 @@ export class ComposeSender {
         id: 'schedule',
         text: this.text(marker('SCHEDULEMESSAGE')),
         callback: () => this.scheduleSending(),
+      });
+      items.push({
+        id: 'template',
+        text: this.text(marker('SELECTTEMPLATE')),
+        // The list opens where the menu was tapped.
+        callback: () => void this.templates.selectTemplate(event),
       });
     }
     if (mode.isDraft || mode.isScheduled) {

@@ -17,8 +17,10 @@ import { setUpTestBed } from '../../testing/render-page';
 import { settle } from '../../testing/settle';
 import { stubApi, stubDB } from '../../testing/stubs';
 import { emptyComposeMessage } from './compose-message.model';
+import { ComposeLoader } from './compose-loader.service';
 import { ComposeSender } from './compose-sender.service';
 import { ComposeState } from './compose-state';
+import { ComposeTemplates } from './compose-templates.service';
 import { STATUS_DRAFT, STATUS_SCHEDULE, STATUS_SEND, SendStatus } from './send-request';
 import { ShareIn } from './share-in.service';
 
@@ -40,6 +42,8 @@ async function setUp(type: string, id: string | null, os: PlatformName = 'web') 
     providers: [
       ComposeState,
       ComposeSender,
+      ComposeLoader,
+      ComposeTemplates,
       ShareIn,
       { provide: AudioRecorder, useValue: { record: () => Promise.resolve(null) } },
     ],
@@ -216,11 +220,17 @@ describe('one request at a time', () => {
 
 describe('the more menu', () => {
   it.each([
-    ['a new message', 'message', null, true, ['SAVEDRAFT', 'SCHEDULEMESSAGE']],
+    ['a new message', 'message', null, true, ['SAVEDRAFT', 'SCHEDULEMESSAGE', 'SELECTTEMPLATE']],
     ['a new wall post', 'wall', null, true, ['SAVEDRAFT']],
     ['a draft, for a parent', 'message', '40', false, ['SAVEDRAFT', 'DELETE']],
-    ['a scheduled message', 'scheduled', '50', true, ['SAVEDRAFT', 'SCHEDULEMESSAGE', 'DELETE']],
-    ['a reply', 'reply', '40', true, ['SAVEDRAFT', 'SCHEDULEMESSAGE']],
+    [
+      'a scheduled message',
+      'scheduled',
+      '50',
+      true,
+      ['SAVEDRAFT', 'SCHEDULEMESSAGE', 'SELECTTEMPLATE', 'DELETE'],
+    ],
+    ['a reply', 'reply', '40', true, ['SAVEDRAFT', 'SCHEDULEMESSAGE', 'SELECTTEMPLATE']],
   ])('%s offers its entries', async (_, type, id, isStaff, keys) => {
     const t = await setUp(type, id);
     if (!isStaff) t.storage.setEnabledModules(defaultEnabledModules());

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { vi } from 'vitest';
 import { Message } from '../../core/api/models/messages.model';
+import { Attachment } from '../../core/files/attachment.model';
 import { AudioRecorder } from '../../core/files/audio-recorder';
 import { defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
 import { AppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
@@ -115,5 +116,47 @@ describe('ComposePage', () => {
     expect(t.page['message']().subject).toBe('Shared <b>');
     t.page.ionViewDidEnter();
     expect(t.inject(Location).getState()).toEqual({ intent: null, navigationId: 1 });
+  });
+
+  it('a wall post has the main image above the body; its preview stands in for the button', async () => {
+    const t = await render({ type: 'wall', schoolId: '2' });
+    await t.page.opened;
+    await t.settle();
+    const button = () => t.query('.main-image ion-button.main-image-button');
+    expect(button()?.textContent).toContain(t.text('MAINIMAGE'));
+    const order = t.queryAll('.main-image, .body-box').map((e) => e.className);
+    expect(order).toEqual(['main-image', 'body-box']);
+    t.page['state'].mainImage.set(
+      new Attachment({ original_name: 'poster.pdf', extension: 'pdf' }),
+    );
+    await t.settle();
+    expect(button()).toBeNull();
+    expect(t.query('.main-image app-attachment .action.share')).toBeNull();
+    t.query<HTMLButtonElement>('.main-image app-attachment .action.delete')?.click();
+    await t.settle();
+    expect(button()).not.toBeNull();
+  });
+
+  it('the strip shows while there are files, deletable and unshared, and follows the latest', async () => {
+    const t = await render({ type: 'message', schoolId: '2' });
+    await t.page.opened;
+    await t.settle();
+    expect(t.query('.attachments')).toBeNull();
+    expect(t.query('.main-image')).toBeNull();
+    expect(t.queryAll('ion-button.attach')).toHaveLength(2);
+    expect(t.query('.attach-row ion-button.record ion-icon')?.getAttribute('name')).toBe('mic');
+    const state = t.page['state'];
+    state.addAttachment(new Attachment({ original_name: 'a.pdf', extension: 'pdf' }));
+    state.addAttachment(new Attachment({ original_name: 'b.pdf', extension: 'pdf' }));
+    await t.settle();
+    const strip = t.query<HTMLElement>('.attachments');
+    expect(t.queryAll('.attachments app-attachment .action.delete')).toHaveLength(2);
+    expect(t.query('.attachments .action.share')).toBeNull();
+    Object.defineProperty(strip, 'scrollWidth', { value: 480 });
+    t.page.attachmentLoaded();
+    expect(strip?.scrollLeft).toBe(480);
+    t.queryAll<HTMLButtonElement>('.attachments .action.delete')[0].click();
+    await t.settle();
+    expect(state.message().attachments.map((a) => a.original_name)).toEqual(['b.pdf']);
   });
 });

@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   inject,
+  viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,19 +21,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, ellipsisVertical, send } from 'ionicons/icons';
+import { arrowBack, attach, ellipsisVertical, image, mic, send } from 'ionicons/icons';
 import { Recipient } from '../../core/api/models/compose.model';
 import { Attachment } from '../../core/files/attachment.model';
+import { PickSource } from '../../core/files/file-utils.service';
 import { AppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
 import { ShareIntent } from '../../core/startup/share-intent.model';
 import { Utils } from '../../core/utils/utils.service';
 import { AttachmentComponent } from '../../widgets/attachment/attachment.component';
 import { RichTextComponent } from '../../widgets/rich-text/rich-text.component';
 import { SchoolScopedPage } from '../../widgets/school-select/school-scoped.page';
+import { ComposeAttachments } from './compose-attachments.service';
 import { ComposeLoader } from './compose-loader.service';
 import { composeTitle, schoolActions } from './compose-mode';
 import { ComposeSender } from './compose-sender.service';
 import { ComposeState } from './compose-state';
+import { ComposeTemplates } from './compose-templates.service';
 import { Audience, ComposeRecipientsComponent } from './recipients/compose-recipients.component';
 import { ComposeScheduleComponent } from './schedule/compose-schedule.component';
 import { ShareIn } from './share-in.service';
@@ -59,7 +64,14 @@ import { ShareIn } from './share-in.service';
     ComposeRecipientsComponent,
     ComposeScheduleComponent,
   ],
-  providers: [ComposeState, ComposeLoader, ComposeSender, ShareIn],
+  providers: [
+    ComposeState,
+    ComposeLoader,
+    ComposeSender,
+    ShareIn,
+    ComposeTemplates,
+    ComposeAttachments,
+  ],
   templateUrl: './compose.page.html',
   styleUrl: './compose.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,12 +80,16 @@ export class ComposePage extends SchoolScopedPage implements OnInit {
   protected readonly state = inject(ComposeState);
   protected readonly loader = inject(ComposeLoader);
   protected readonly sender = inject(ComposeSender);
+  private readonly templates = inject(ComposeTemplates);
+  private readonly files = inject(ComposeAttachments);
   private readonly Utils = inject(Utils);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly lifecycle = inject(AppLifecycle);
 
   protected readonly message = this.state.message;
+  protected readonly mainImage = this.state.mainImage;
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   protected readonly mode = this.state.mode;
   protected readonly title = computed(() => composeTitle(this.mode()));
   protected readonly audienceRows = computed(() => ({
@@ -92,7 +108,7 @@ export class ComposePage extends SchoolScopedPage implements OnInit {
 
   constructor() {
     super();
-    addIcons({ arrowBack, ellipsisVertical, send });
+    addIcons({ arrowBack, attach, ellipsisVertical, image, mic, send });
     this.bodyPlaceholder = this.Utils.getTranslation('MESSAGE');
     this.readNavigation();
     inject(DestroyRef).onDestroy(() => this.state.releaseBackButtons());
@@ -136,6 +152,36 @@ export class ComposePage extends SchoolScopedPage implements OnInit {
 
   protected removeAttachment(attachment: Attachment): void {
     this.state.removeAttachment(attachment);
+  }
+
+  selectTemplate(event: Event): Promise<void> {
+    return this.templates.selectTemplate(event);
+  }
+
+  attachTapped(): void {
+    this.files.attachTapped();
+  }
+
+  attachAudioTapped(): Promise<void> {
+    return this.files.attachAudioTapped();
+  }
+
+  selectAttachType(source: PickSource): Promise<void> {
+    return this.files.selectAttachType(source);
+  }
+
+  /** The latest attachment is in view once its preview has loaded. */
+  attachmentLoaded(): void {
+    const strip = this.strip()?.nativeElement;
+    if (strip) strip.scrollLeft = strip.scrollWidth;
+  }
+
+  mainImageTapped(): void {
+    this.files.mainImageTapped();
+  }
+
+  protected removeMainImage(): void {
+    this.files.removeMainImage();
   }
 
   private readNavigation(): void {
