@@ -74,3 +74,40 @@ export async function scheduleNow(page: Page, entry: string): Promise<void> {
   );
   await expect(schedulePicker(page)).toHaveCount(0);
 }
+
+// Attachments, the main image and templates.
+
+export const attachmentTiles = (page: Page) =>
+  composePage(page).locator('.attachments app-attachment');
+export const rowAttachButton = (page: Page) =>
+  composePage(page).locator('.attach-row ion-button.attach');
+export const mainImageButton = (page: Page) =>
+  composePage(page).locator('.main-image ion-button.main-image-button');
+export const mainImagePreview = (page: Page) =>
+  composePage(page).locator('.main-image app-attachment');
+export const sheetButton = (page: Page, text: string) =>
+  page.locator('ion-action-sheet button', { hasText: text });
+
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/**
+ * Taps `opener`, picks `source` in the source sheet and answers the browser's file chooser with
+ * `file`. Without a listener for the chooser, headless Chromium cancels it at once.
+ */
+export async function pickThrough(
+  page: Page,
+  opener: ReturnType<Page['locator']>,
+  source: string,
+  file: PickedFile,
+): Promise<void> {
+  await opener.click();
+  await expect(sheetButton(page, source)).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheetButton(page, source).click();
+  await (await chooser).setFiles(file);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
