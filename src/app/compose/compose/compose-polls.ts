@@ -1,4 +1,9 @@
-import { PollKind } from '../../core/api/models/enabled-modules.model';
+import {
+  EnabledModules,
+  PollKind,
+  PollKindId,
+  PollKindSettings,
+} from '../../core/api/models/enabled-modules.model';
 import { Poll } from '../../core/api/models/messages.model';
 import { LanguageMap } from '../../core/i18n/language-map';
 import { marker } from '../../core/i18n/marker';
@@ -9,6 +14,90 @@ import { ComposePoll, PollFlag, PollOptions } from './compose-message.model';
 export type PollKinds = Partial<Record<string, PollKind>> | null | undefined;
 
 type Translate = (map: LanguageMap | null | undefined) => string;
+
+/** The kinds a question can be of, in the order the kinds menu offers them. */
+export const POLL_KINDS: readonly { id: PollKindId; icon: string; key: string }[] = [
+  { id: 'open_question', icon: 'chatbubbles', key: marker('OPEN_QUESTION') },
+  { id: 'multiple_choice', icon: 'menu', key: marker('MULTIPLE_CHOICE') },
+  { id: 'rating', icon: 'star', key: marker('RATING') },
+  { id: 'boolean', icon: 'contrast', key: marker('BOOLEAN') },
+  { id: 'authorization', icon: 'key', key: marker('AUTHORIZATION') },
+  { id: 'file', icon: 'document', key: marker('REQUEST_ATTACHMENT') },
+];
+
+export function isPollKindId(value: unknown): value is PollKindId {
+  return POLL_KINDS.some((kind) => kind.id === value);
+}
+
+/** A rating offers this many stars at least, at most, and at first. */
+export const RATING_MIN_STARS = 2;
+export const RATING_MAX_STARS = 5;
+
+/** The per-question switches a kind may fix. */
+export type PollSwitch = 'allow_multiple' | 'allow_custom' | 'required';
+export const POLL_SWITCHES: readonly { name: PollSwitch; key: string }[] = [
+  { name: 'allow_multiple', key: marker('ALLOWMULTIPLEREPLY') },
+  { name: 'allow_custom', key: marker('ALLOWCUSTOMREPLY') },
+  { name: 'required', key: marker('REQUIRED_ANSWER') },
+];
+
+/** The school of the page may add questions to its messages. */
+export function canPoll(modules: EnabledModules | null | undefined, schoolId: number | null) {
+  const polling = modules?.polling;
+  return (
+    schoolId !== null &&
+    Array.isArray(polling) &&
+    polling.some((id) => String(id) === String(schoolId))
+  );
+}
+
+function kindOf(kinds: PollKinds, type: string): PollKind | undefined {
+  return kinds && Object.hasOwn(kinds, type) ? kinds[type] : undefined;
+}
+
+/** The settings of a kind; a kind the school does not describe has none. */
+export function kindSettings(kinds: PollKinds, type: string): PollKindSettings {
+  return kindOf(kinds, type)?.settings ?? {};
+}
+
+/** The kind fixes the answers of its questions: they cannot be edited, added or removed. */
+export function hasFixedAnswers(kinds: PollKinds, type: string): boolean {
+  return Array.isArray(kindSettings(kinds, type).answers);
+}
+
+/** A switch shows only while the kind leaves it open. */
+export function switchShown(kinds: PollKinds, type: string, name: PollSwitch): boolean {
+  return typeof kindSettings(kinds, type)[name] !== 'boolean';
+}
+
+/** A new, empty question of a kind, with what the kind fixes. */
+export function newPoll(type: string, kinds: PollKinds, translate: Translate): ComposePoll {
+  const settings = kindSettings(kinds, type);
+  const fixed = Array.isArray(settings.answers) ? settings.answers : [];
+  return {
+    title: '',
+    answers:
+      type === 'rating'
+        ? Array.from({ length: RATING_MAX_STARS }, (_, i) => String(i + 1))
+        : fixed.map((answer) => translate(answer)),
+    allow_custom: settings.allow_custom === true,
+    allow_multiple: settings.allow_multiple === true,
+    required: settings.required === true,
+    type,
+  };
+}
+
+/** One star more, numbered after the last; none past the most a rating has. */
+export function addRatingStar(poll: ComposePoll): ComposePoll {
+  if (poll.answers.length >= RATING_MAX_STARS) return poll;
+  return { ...poll, answers: [...poll.answers, String(poll.answers.length + 1)] };
+}
+
+/** The last star less; never below the fewest a rating has. */
+export function removeRatingStar(poll: ComposePoll): ComposePoll {
+  if (poll.answers.length <= RATING_MIN_STARS) return poll;
+  return { ...poll, answers: poll.answers.slice(0, -1) };
+}
 
 /** One question as the send request carries it. */
 export interface SendMessagePoll {
@@ -61,7 +150,7 @@ export function updatePollOptions(
     ['independent_children_answers', 'unique_answ'],
   ] as const;
   for (const poll of polls) {
-    const kind = kinds?.[poll.type];
+    const kind = kindOf(kinds, poll.type);
     for (const [setting, option] of rules) {
       if (kind?.settings?.[setting] === true) next[option] = flag(true, true);
       else if (kind?.suggested?.[setting] === true) next[option] = flag(true, next[option].blocked);
@@ -81,6 +170,7 @@ export function pollProblem(polls: readonly ComposePoll[]): string | null {
   return null;
 }
 
+/** The questions as the send request carries them: texts in the user's language only. */
 export function toSendPolls(
   polls: readonly ComposePoll[],
   options: PollOptions,

@@ -5,12 +5,13 @@ import { vi } from 'vitest';
 import { Message } from '../../core/api/models/messages.model';
 import { Attachment } from '../../core/files/attachment.model';
 import { AudioRecorder } from '../../core/files/audio-recorder';
-import { defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
+import { EnabledModules, defaultEnabledModules } from '../../core/api/models/enabled-modules.model';
 import { AppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '../../core/platform/app-lifecycle/fake-app-lifecycle';
 import { StorageService } from '../../core/storage/storage.service';
 import { renderPage } from '../../testing/render-page';
 import { stubApi } from '../../testing/stubs';
+import { PopoverListItem } from '../../widgets/popover-list/popover-list-item.model';
 import { ComposePage } from './compose.page';
 
 const accounts = [
@@ -32,7 +33,11 @@ function api() {
 }
 
 /** The page at "/home/compose" with this query, for a user with two schools. */
-async function render(query: Record<string, string>, state: unknown = null) {
+async function render(
+  query: Record<string, string>,
+  state: unknown = null,
+  modules: Partial<EnabledModules> = {},
+) {
   const stub = api();
   const t = await renderPage(ComposePage, {
     lang: 'en',
@@ -45,7 +50,11 @@ async function render(query: Record<string, string>, state: unknown = null) {
       },
     ],
     before: () => {
-      TestBed.inject(StorageService).setEnabledModules({ ...defaultEnabledModules(), accounts });
+      TestBed.inject(StorageService).setEnabledModules({
+        ...defaultEnabledModules(),
+        accounts,
+        ...modules,
+      });
       const loc = TestBed.inject(Location);
       if (state) loc.replaceState('/home/compose', '', state);
       vi.spyOn(loc, 'back').mockImplementation(() => undefined);
@@ -158,5 +167,88 @@ describe('ComposePage', () => {
     t.queryAll<HTMLButtonElement>('.attachments .action.delete')[0].click();
     await t.settle();
     expect(state.message().attachments.map((a) => a.original_name)).toEqual(['b.pdf']);
+  });
+
+  describe('the poll section', () => {
+    const polling: Partial<EnabledModules> = {
+      polling: [2],
+      poll_types: {
+        authorization: {
+          settings: { answers: [{ '1': 'I authorise' }], required: true, require_pin: true },
+        },
+      },
+    };
+
+    it('adds the kind chosen at the tap with its answers and lock; removing it unlocks', async () => {
+      const t = await render({ type: 'message', schoolId: '2' }, null, polling);
+      await t.page.opened;
+      await t.settle();
+      const addTap = () => t.query('ion-button.add-question')?.dispatchEvent(new Event('click'));
+      addTap();
+      await t.settle();
+      const menu = t.overlays.popovers.last;
+      expect(menu.options.event).toBeInstanceOf(Event);
+      const items = (menu.options.componentProps as { items: PopoverListItem[] }).items;
+      expect(items.map((i) => [i.id, i.icon, i.text])).toEqual([
+        ['open_question', 'chatbubbles', t.text('OPEN_QUESTION')],
+        ['multiple_choice', 'menu', t.text('MULTIPLE_CHOICE')],
+        ['rating', 'star', t.text('RATING')],
+        ['boolean', 'contrast', t.text('BOOLEAN')],
+        ['authorization', 'key', t.text('AUTHORIZATION')],
+        ['file', 'document', t.text('REQUEST_ATTACHMENT')],
+      ]);
+      await menu.dismiss(undefined, 'backdrop');
+      await t.settle();
+      expect(t.page['message']().polls).toEqual([]);
+
+      addTap();
+      await t.settle();
+      await t.overlays.popovers.last.dismiss('authorization');
+      await t.settle();
+      const m = t.page['message']();
+      expect(m.polls).toEqual([
+        {
+          title: '',
+          answers: ['I authorise'],
+          allow_custom: false,
+          allow_multiple: false,
+          required: true,
+          type: 'authorization',
+        },
+      ]);
+      expect(m.poll_options.need_pin).toEqual({ selected: true, blocked: true });
+      expect(t.queryAll('ion-card.poll-card')).toHaveLength(1);
+
+      t.query('ion-button.remove-poll')?.dispatchEvent(new Event('click'));
+      await t.settle();
+      expect(t.page['message']().polls).toEqual([]);
+      expect(t.page['message']().poll_options.need_pin).toEqual({ selected: true, blocked: false });
+      expect(t.query('ion-list.poll-options')).toBeNull();
+    });
+
+    it.each([
+      [
+        'a new message where the school polls: the section and its add button',
+        'message',
+        polling,
+        true,
+        true,
+      ],
+      [
+        'a new message where it does not: the section without the add button',
+        'message',
+        {},
+        true,
+        false,
+      ],
+      ['a wall post: no section', 'wall', polling, false, false],
+      ['the tutoring call: no section', 'tutoring', polling, false, false],
+    ] as const)('%s', async (_, type, modules, section, add) => {
+      const t = await render({ type, schoolId: '2' }, null, modules);
+      await t.page.opened;
+      await t.settle();
+      expect(t.query('app-compose-poll-editor') !== null).toBe(section);
+      expect(t.query('ion-button.add-question') !== null).toBe(add);
+    });
   });
 });

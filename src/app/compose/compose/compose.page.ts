@@ -19,24 +19,32 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, attach, ellipsisVertical, image, mic, send } from 'ionicons/icons';
 import { Recipient } from '../../core/api/models/compose.model';
+import { Poll } from '../../core/api/models/messages.model';
 import { Attachment } from '../../core/files/attachment.model';
 import { PickSource } from '../../core/files/file-utils.service';
+import { LanguageMap } from '../../core/i18n/language-map';
 import { AppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
 import { ShareIntent } from '../../core/startup/share-intent.model';
 import { Utils } from '../../core/utils/utils.service';
 import { AttachmentComponent } from '../../widgets/attachment/attachment.component';
+import { PopoverListComponent } from '../../widgets/popover-list/popover-list.component';
+import { PopoverListItem } from '../../widgets/popover-list/popover-list-item.model';
 import { RichTextComponent } from '../../widgets/rich-text/rich-text.component';
 import { SchoolScopedPage } from '../../widgets/school-select/school-scoped.page';
 import { ComposeAttachments } from './compose-attachments.service';
 import { ComposeLoader } from './compose-loader.service';
+import { ComposePoll, PollOptions } from './compose-message.model';
 import { composeTitle, schoolActions } from './compose-mode';
+import * as rules from './compose-polls';
 import { ComposeSender } from './compose-sender.service';
 import { ComposeState } from './compose-state';
 import { ComposeTemplates } from './compose-templates.service';
+import { ComposePollEditorComponent } from './poll-editor/compose-poll-editor.component';
 import { Audience, ComposeRecipientsComponent } from './recipients/compose-recipients.component';
 import { ComposeScheduleComponent } from './schedule/compose-schedule.component';
 import { ShareIn } from './share-in.service';
@@ -63,6 +71,7 @@ import { ShareIn } from './share-in.service';
     AttachmentComponent,
     ComposeRecipientsComponent,
     ComposeScheduleComponent,
+    ComposePollEditorComponent,
   ],
   providers: [
     ComposeState,
@@ -86,6 +95,7 @@ export class ComposePage extends SchoolScopedPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly popovers = inject(PopoverController);
 
   protected readonly message = this.state.message;
   protected readonly mainImage = this.state.mainImage;
@@ -102,6 +112,9 @@ export class ComposePage extends SchoolScopedPage implements OnInit {
   });
   /** Taken when the page is created. */
   protected readonly bodyPlaceholder: string;
+  protected readonly canPoll = computed(() =>
+    rules.canPoll(this.state.enabledModules, this.state.schoolId()),
+  );
 
   /** Settles once the page has loaded for its school (tests wait on it). */
   opened: Promise<void> = Promise.resolve();
@@ -182,6 +195,60 @@ export class ComposePage extends SchoolScopedPage implements OnInit {
 
   protected removeMainImage(): void {
     this.files.removeMainImage();
+  }
+
+  /** The poll kinds of the enabled modules read when the page was created. */
+  protected get pollTypes(): rules.PollKinds {
+    return this.state.enabledModules?.poll_types;
+  }
+
+  /** Offers the kinds at the tap; the chosen one adds an empty question. */
+  async addPollTapped(event: Event): Promise<void> {
+    const items: PopoverListItem[] = rules.POLL_KINDS.map((kind) => ({
+      id: kind.id,
+      icon: kind.icon,
+      text: this.Utils.getTranslation(kind.key),
+    }));
+    const popover = await this.popovers.create({
+      component: PopoverListComponent,
+      componentProps: { items },
+      event,
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<unknown>();
+    if (!rules.isPollKindId(data)) return;
+    const poll = rules.newPoll(data, this.pollTypes, (map) => this.translate(map));
+    this.state.patchMessage({ polls: [...this.message().polls, poll] });
+    this.updatePollOptions();
+  }
+
+  removePollTapped(index: number): void {
+    this.state.patchMessage({ polls: this.message().polls.filter((_, i) => i !== index) });
+    this.updatePollOptions();
+  }
+
+  /** The kinds of the questions lock or tick the message-wide options. */
+  updatePollOptions(): void {
+    const { polls, poll_options } = this.message();
+    this.state.patchMessage({
+      poll_options: rules.updatePollOptions(polls, poll_options, this.pollTypes),
+    });
+  }
+
+  getParsedPolls(entries: readonly Partial<Poll>[]): ComposePoll[] {
+    return rules.getParsedPolls(entries, (map) => this.translate(map));
+  }
+
+  protected pollsEdited(polls: ComposePoll[]): void {
+    this.state.patchMessage({ polls });
+  }
+
+  protected pollOptionsEdited(poll_options: PollOptions): void {
+    this.state.patchMessage({ poll_options });
+  }
+
+  private translate(map: LanguageMap | null | undefined): string {
+    return String(this.Utils.translate(map));
   }
 
   private readNavigation(): void {

@@ -129,6 +129,24 @@ describe('the send request', () => {
     ]);
   });
 
+  it('sends the poll options also once every question is removed', () => {
+    const r = request('message', null, STATUS_SEND, {
+      polls: [],
+      poll_options: {
+        anonymous: { selected: true, blocked: false },
+        need_pin: { selected: true, blocked: false },
+        unique_answ: { selected: true, blocked: false },
+        notify_anws: true,
+      },
+    });
+    expect(r.polls).toEqual([]);
+    expect([r.require_pin, r.independent_children_answers, r.notify_answers]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
   it('copies tutors only when offered and ticked; attachments go as their fields', () => {
     const attachment = new Attachment({ original_name: 'a.pdf', upload_id: 5, attachment_id: 6 });
     attachment.uploading = true;
