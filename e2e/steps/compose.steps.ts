@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // The compose page and the shell's new-message button.
 
@@ -110,4 +110,34 @@ export async function pickThrough(
   await sheetButton(page, source).click();
   await (await chooser).setFiles(file);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+// The poll section.
+
+export const pollEditor = (page: Page) => composePage(page).locator('app-compose-poll-editor');
+export const addQuestionButton = (page: Page) =>
+  pollEditor(page).locator('ion-button.add-question');
+export const pollCards = (page: Page) => pollEditor(page).locator('ion-card.poll-card');
+export const pollTitle = (card: Locator) => card.locator('ion-input.poll-title input');
+export const pollAnswers = (card: Locator) => card.locator('ion-input.answer');
+export const pollStars = (card: Locator) => card.locator('ion-icon.star');
+export const pollOption = (page: Page, name: string) =>
+  pollEditor(page).locator(`.poll-option[data-option="${name}"] ion-checkbox`);
+
+/** Adds a question of the kind with this menu text and gives back its card. */
+export async function addQuestion(page: Page, kind: string): Promise<Locator> {
+  const before = await pollCards(page).count();
+  await addQuestionButton(page).click();
+  await popoverEntry(page, kind).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(pollCards(page)).toHaveCount(before + 1);
+  return pollCards(page).last();
+}
+
+/** Adds an answer row to a question with free answers and types into it. */
+export async function addAnswer(card: Locator, text: string): Promise<void> {
+  const before = await pollAnswers(card).count();
+  await card.locator('ion-button.add-answer').click();
+  await expect(pollAnswers(card)).toHaveCount(before + 1);
+  await pollAnswers(card).last().locator('input').fill(text);
 }
