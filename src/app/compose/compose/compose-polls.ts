@@ -29,7 +29,7 @@ export function isPollKindId(value: unknown): value is PollKindId {
   return POLL_KINDS.some((kind) => kind.id === value);
 }
 
-/** A rating offers this many stars at least, at most, and at first. */
+/** A rating has this many stars at least and at most; a new one has the most. */
 export const RATING_MIN_STARS = 2;
 export const RATING_MAX_STARS = 5;
 
@@ -42,7 +42,10 @@ export const POLL_SWITCHES: readonly { name: PollSwitch; key: string }[] = [
 ];
 
 /** The school of the page may add questions to its messages. */
-export function canPoll(modules: EnabledModules | null | undefined, schoolId: number | null) {
+export function canPoll(
+  modules: EnabledModules | null | undefined,
+  schoolId: number | null,
+): boolean {
   const polling = modules?.polling;
   return (
     schoolId !== null &&
