@@ -65,7 +65,8 @@ export class PaymentDetailComponent implements OnInit {
   private readonly FileSystem = inject(FileSystem);
   private readonly logger = inject(Logger);
   private readonly router = inject(Router);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not "modal": Ionic sets its element on its content under that name and logs an error if taken.
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   readonly payment = input.required<PaymentListEntry>();
   readonly generating = signal(false);
@@ -138,7 +139,9 @@ export class PaymentDetailComponent implements OnInit {
 
   dismiss(): void {
     this.stopPolling();
-    this.modal?.dismiss().catch((e: unknown) => this.logger.error('Modal could not be closed', e));
+    this.modalElement
+      ?.dismiss()
+      .catch((e: unknown) => this.logger.error('Modal could not be closed', e));
   }
 
   private schedule(): void {

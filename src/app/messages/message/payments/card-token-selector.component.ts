@@ -64,7 +64,8 @@ export class CardTokenSelectorComponent implements OnInit {
   private readonly Api = inject(Api);
   private readonly Utils = inject(Utils);
   private readonly logger = inject(Logger);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not "modal": Ionic sets its element on its content under that name and logs an error if taken.
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   readonly card_tokens = input<CardToken[]>([]);
   readonly school_id = input<number>(0);
@@ -109,7 +110,7 @@ export class CardTokenSelectorComponent implements OnInit {
   private close(choice: CardChoice): void {
     if (this.closing) return;
     this.closing = true;
-    this.modal
+    this.modalElement
       ?.dismiss(choice)
       .catch((e: unknown) => this.logger.error('Modal could not be closed', e));
   }

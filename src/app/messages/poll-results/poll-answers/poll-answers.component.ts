@@ -61,7 +61,8 @@ import { answerUploads } from './answer-uploads';
 export class PollAnswersComponent implements AfterViewInit {
   private readonly Utils = inject(Utils);
   private readonly modals = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not "modal": Ionic sets its element on its content under that name and logs an error if taken.
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly logger = inject(Logger);
 
   readonly data = input<ResultsData>(emptyData());
@@ -99,7 +100,7 @@ export class PollAnswersComponent implements AfterViewInit {
   }
 
   closeTapped(): void {
-    const closing = this.modal ? this.modal.dismiss() : this.modals.dismiss();
+    const closing = this.modalElement ? this.modalElement.dismiss() : this.modals.dismiss();
     closing.catch((e: unknown) => this.logger.error('Answers could not be closed', e));
   }
 

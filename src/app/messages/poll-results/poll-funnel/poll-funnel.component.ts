@@ -43,7 +43,8 @@ import { PollFunnel, funnelTicked, getEmptyFunnel } from '../list/results-list';
 })
 export class PollFunnelComponent implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not "modal": Ionic sets its element on its content under that name and logs an error if taken.
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly logger = inject(Logger);
 
   readonly poll = input<PollResultsQuestion | undefined>(undefined);
@@ -92,7 +93,9 @@ export class PollFunnelComponent implements OnInit {
   }
 
   private close(value: PollFunnel | undefined): void {
-    const closing = this.modal ? this.modal.dismiss(value) : this.modals.dismiss(value);
+    const closing = this.modalElement
+      ? this.modalElement.dismiss(value)
+      : this.modals.dismiss(value);
     closing.catch((e: unknown) => this.logger.error('Filter could not be closed', e));
   }
 }
