@@ -1,6 +1,7 @@
 import {
   addAnswer,
   addQuestion,
+  composePage,
   newMessage,
   pickRecipient,
   pollAnswers,
@@ -114,4 +115,31 @@ test('a question without its title stops the send with NEEDPOLLTITLE', async ({
   await expect(toast(page, en['NEEDPOLLTITLE'])).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(sent).toBe(0);
+});
+
+test('on a phone-sized screen the poll and audience options show their whole text', async ({
+  page,
+  signedInAs,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signedInAs('teacher');
+  await newMessage(page);
+  await addQuestion(page, en['MULTIPLE_CHOICE']);
+  const boxes = composePage(page).locator(
+    'app-compose-poll-editor ion-checkbox, .audience ion-checkbox',
+  );
+  await expect(pollOption(page, 'notify_anws')).toBeVisible();
+  const cut = await boxes.evaluateAll((all) =>
+    all
+      .map((box) => {
+        const label = box.shadowRoot?.querySelector<HTMLElement>('[part~="label"]');
+        return {
+          text: box.textContent?.trim(),
+          cut: !label || label.scrollWidth > label.clientWidth,
+        };
+      })
+      .filter((b) => b.cut)
+      .map((b) => b.text),
+  );
+  expect(cut).toEqual([]);
 });
