@@ -81,3 +81,18 @@ test('a refused upload alerts UPLOAD_FILE and its tile leaves the strip', async 
   await expect(attachmentTiles(page)).toHaveCount(0);
   await expect(sendBar(page)).toBeVisible();
 });
+
+test('the voice button opens the recorder; cancelling it attaches nothing', async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs('teacher');
+  await newMessage(page);
+  await composePage(page).locator('.attach-row ion-button.record').click();
+  const recorder = page.locator('ion-modal record-audio-modal');
+  await expect(recorder).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await recorder.locator('ion-button.btn-cancel').click();
+  await expect(recorder).toHaveCount(0);
+  await expect(attachmentTiles(page)).toHaveCount(0);
+});

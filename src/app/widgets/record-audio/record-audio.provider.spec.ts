@@ -21,7 +21,7 @@ describe('provideRecordAudio', () => {
       const recorded = TestBed.inject(AudioRecorder).record();
       // The modal loads on the first recording.
       await vi.waitFor(() => expect(modals.created).toHaveLength(1));
-      expect(modals.last.options).toEqual({
+      expect(modals.last.options).toMatchObject({
         component: RecordAudioComponent,
         backdropDismiss: false,
       });
@@ -31,9 +31,15 @@ describe('provideRecordAudio', () => {
     },
   );
 
-  it('makes its own modal controller, as the root has none', () => {
+  it('makes its own modal controller, as the root has none, and hands it to the modal', async () => {
     TestBed.configureTestingModule({ providers: [provideIonic({}), provideRecordAudio()] });
-    const modals = (TestBed.inject(RecordAudioService) as unknown as { modals: unknown }).modals;
+    const modals = (TestBed.inject(RecordAudioService) as unknown as { modals: ModalController })
+      .modals;
     expect(modals).toBeInstanceOf(ModalController);
+    // The modal closes itself through a controller: its injector must have one to give.
+    const create = vi.spyOn(modals, 'create').mockRejectedValue(new Error('not opened'));
+    await expect(TestBed.inject(RecordAudioService).record()).rejects.toThrow('not opened');
+    const injector = create.mock.calls[0][0].injector;
+    expect(injector?.get(ModalController, null)).toBe(modals);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AudioRecorder } from '../../core/files/audio-recorder';
 import { RecordAudioComponent } from './record-audio.modal';
@@ -9,12 +9,18 @@ import { RecordAudioComponent } from './record-audio.modal';
  */
 @Injectable({ providedIn: 'root' })
 export class RecordAudioService implements AudioRecorder {
+  private readonly injector = inject(Injector);
   private readonly modals = inject(ModalController, { optional: true }) ?? new ModalController();
 
   async record(): Promise<string | null> {
     const modal = await this.modals.create({
       component: RecordAudioComponent,
       backdropDismiss: false,
+      // The modal closes itself through a controller; the root has none to hand it, so it gets this one.
+      injector: Injector.create({
+        providers: [{ provide: ModalController, useValue: this.modals }],
+        parent: this.injector,
+      }),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string | null>();
