@@ -1,10 +1,10 @@
-import { inboxUrl, searchBar } from './steps/lists.steps';
+import { inboxUrl, openMenu } from './steps/lists.steps';
 import { sectionBody, sectionEntry, sectionPage } from './steps/school-info.steps';
 import { expect, test } from './support/fixtures';
 import type { Page } from '@playwright/test';
 
 async function openSection(page: Page, title: string): Promise<void> {
-  await searchBar(page).locator('ion-menu-button').click();
+  await openMenu(page);
   await sectionEntry(page, title).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
@@ -28,7 +28,7 @@ test('a school’s section shows its title and body inert, and opens again from 
     if (r.url().includes('/api/configurable_sections/getsection')) asked.push(r.url());
   });
   await signedInAs('parent');
-  await searchBar(page).locator('ion-menu-button').click();
+  await openMenu(page);
   // The server names the icon ("bus"): it loads by name.
   const icon = sectionEntry(page, 'School trips').locator('ion-icon');
   await expect.poll(() => icon.evaluate((el) => !!el.shadowRoot?.querySelector('svg'))).toBe(true);

@@ -1,5 +1,5 @@
 import { alertMessages, closeAlert } from './steps/alerts.steps';
-import { searchBar } from './steps/lists.steps';
+import { openMenu } from './steps/lists.steps';
 import { menuEntry } from './steps/home.steps';
 import {
   commentInput,
@@ -25,7 +25,7 @@ test('the parent reads the wall: batches, read marks, a heart and the comments',
   signedInAs,
 }) => {
   await signedInAs('parent');
-  await searchBar(page).locator('ion-menu-button').click();
+  await openMenu(page);
   await expect(menuEntry(page, 'WALL').locator('ion-badge')).toHaveText('7');
   await menuEntry(page, 'WALL').click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

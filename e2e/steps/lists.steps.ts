@@ -10,6 +10,9 @@ interface Closable {
 interface Scrollable {
   scrollToBottom(duration: number): Promise<void>;
 }
+interface Openable {
+  isOpen(): Promise<boolean>;
+}
 
 /** Where "/home" leads with the default start page: the inbox on its tab "received". */
 export const inboxUrl = /\/home\/inbox\/tabs\/received$/;
@@ -34,9 +37,20 @@ export const tab = (page: Page, name: 'received' | 'unread' | 'fav') =>
 export const searchBar = (page: Page) => page.locator('app-search-bar:visible').last();
 export const inboxBadge = (page: Page) => menuEntry(page, 'RECEIVED').locator('ion-badge');
 
+/**
+ * Taps the menu button of the screen shown and waits until the side menu has slid in: a tap on
+ * an entry while it still slides navigates but leaves the menu open (its toggle ignores it).
+ */
+export async function openMenu(page: Page): Promise<void> {
+  await searchBar(page).locator('ion-menu-button').click();
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as Openable).isOpen()))
+    .toBe(true);
+}
+
 /** Opens the side menu and taps an entry (its dictionary key). */
 export async function openFromMenu(page: Page, label: string): Promise<void> {
-  await searchBar(page).locator('ion-menu-button').click();
+  await openMenu(page);
   await menuEntry(page, label).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
