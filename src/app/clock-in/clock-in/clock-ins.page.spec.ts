@@ -71,10 +71,7 @@ describe('ClockInsPage', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const t = await render(api([card(201, true, 3723), card(202, false, 59)]));
     expect(t.queryAll('.school').map((e) => e.textContent)).toEqual(['School 201', 'School 202']);
-    // The running counter ticks on real time: a slow start may have moved it a few seconds.
-    const [running, stopped] = t.counters();
-    expect(running).toMatch(/^01:02:0[3-9]$/);
-    expect(stopped).toBe('00:00:59');
+    expect(t.counters()).toEqual(['01:02:03', '00:00:59']);
     expect(t.controls().map((b) => b.color)).toEqual(['danger', 'success']);
   });
 
