@@ -228,6 +228,7 @@ describe('FileUtils', () => {
 
   describe('uploadFile', () => {
     const path = `${PICKED.android}notes.txt`;
+    afterEach(() => vi.useRealTimers());
 
     function start(t: ReturnType<typeof setUp>) {
       t.fs.addFile(path, new Blob([new Uint8Array(100)]));
@@ -312,17 +313,25 @@ describe('FileUtils', () => {
     });
 
     it('keeps an upload going while it moves, and fails it once it stalls', async () => {
-      // Gaps of 40 ms against a stall limit far above them: a loaded machine stretches the gaps.
+      // On a faked clock: a loaded machine cannot stretch the gaps past the limit.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const t = setUp('android', { replyMs: 50, stallMs: 400 });
       const { attachment } = start(t);
+      const outcome = attachment.uploadPromise?.then(
+        () => 'no failure',
+        (e: unknown) => e,
+      );
       const req = await uploadRequest(t.http);
       for (let loaded = 20; loaded <= 100; loaded += 20) {
-        await new Promise((r) => setTimeout(r, 40));
+        await vi.advanceTimersByTimeAsync(40);
         req.event({ type: HttpEventType.UploadProgress, loaded, total: 100 });
       }
       expect(req.cancelled).toBe(false);
       // Every byte sent, and the server never answers.
-      await expect(attachment.uploadPromise).rejects.toMatchObject({
+      await vi.advanceTimersByTimeAsync(399);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({
         status: 0,
         statusText: 'Time limit',
       });

@@ -396,10 +396,11 @@ describe('FilesService', () => {
     expect(setUp('web').files.getAttachmentsPath()).toBe('webfs:///files/');
   });
   describe('a download the server holds up', () => {
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    afterEach(() => vi.useRealTimers());
 
-    // The stall limit is far above the gaps between bytes, so a busy machine cannot pass it.
+    // On a faked clock: a busy machine cannot stretch the gaps between bytes past the limit.
     it('runs past the plain deadline while bytes come, and fails once they stop', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const api = setUpFiles('android', {}, [
         { provide: TIME_LIMITS, useValue: { replyMs: 50, stallMs: 400 } },
       ]);
@@ -411,12 +412,15 @@ describe('FilesService', () => {
       });
       expect(req.request.reportProgress).toBe(true);
       for (let loaded = 1; loaded <= 4; loaded++) {
-        await wait(40);
+        await vi.advanceTimersByTimeAsync(40);
         req.event({ type: HttpEventType.DownloadProgress, loaded, total: 10 });
       }
       // 160 ms in, past the 50 ms of a plain request: still running.
       expect(req.cancelled).toBe(false);
       expect(reportedFailures(api)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(399);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
       expect(await done).toBeUndefined();
       expect(req.cancelled).toBe(true);
       expect(reportedFailures(api)).toEqual([
