@@ -1,5 +1,6 @@
 // @ts-check
-// The lint rules that keep the app's structure: import direction, OnPush, selectors.
+// The lint rules that keep the app's structure: import direction, OnPush, selectors, and the
+// member names Ionic reserves on a modal's content.
 // Shared by eslint.config.js and the check that proves them (boundaries.test.js).
 const angular = require('angular-eslint');
 const local = require('./local-rules');
@@ -13,6 +14,10 @@ const UNPREFIXED_SELECTORS = [
   'select-school-and-role-modal',
 ];
 
+/** A member named "modal" in a component class. */
+const MODAL_MEMBER =
+  "ClassDeclaration:has(Decorator[expression.callee.name='Component']) > ClassBody > :matches(PropertyDefinition, MethodDefinition)[key.name='modal']";
+
 /** @type {import('eslint').Linter.Config[]} */
 const boundaries = [
   {
@@ -23,6 +28,14 @@ const boundaries = [
       'local/component-selector': ['error', { prefix: 'app', allow: UNPREFIXED_SELECTORS }],
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: MODAL_MEMBER,
+          message:
+            'Ionic hands a modal\'s content its element as "modal" and logs an error on every opening when a component has a member of that name: call it modalElement.',
+        },
+      ],
     },
   },
 ];

@@ -135,6 +135,18 @@ describe('components', () => {
       ]);
     });
   }
+  const member = (decorated, name) => `
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+${decorated ? "@Component({ selector: 'app-x', template: '', changeDetection: ChangeDetectionStrategy.OnPush })" : ''}
+export class X { private readonly ${name} = 1; }
+`;
+  it('refuses a component member named "modal", which Ionic sets on a modal\'s content', async () => {
+    assert.deepEqual(await problems('home/x.page.ts', member(true, 'modal')), [
+      'no-restricted-syntax',
+    ]);
+    assert.deepEqual(await problems('home/x.page.ts', member(true, 'modalElement')), []);
+    assert.deepEqual(await problems('home/x.service.ts', member(false, 'modal')), []);
+  });
   it('requires OnPush', async () => {
     assert.deepEqual(await problems('home/x.page.ts', component('app-x', false)), [
       '@angular-eslint/prefer-on-push-component-change-detection',
@@ -151,6 +163,7 @@ describe('the project config', () => {
       'local/layers',
       'local/component-selector',
       '@angular-eslint/prefer-on-push-component-change-detection',
+      'no-restricted-syntax',
     ]) {
       assert.equal(config.rules[rule]?.[0], 2, rule);
     }

@@ -68,7 +68,7 @@ export interface SendModeResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NurserySendModeComponent {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   /** The selected child's name. */
   readonly student = input('');
@@ -88,6 +88,6 @@ export class NurserySendModeComponent {
   }
 
   private close(result: SendModeResult): void {
-    void this.modal?.dismiss(result);
+    void this.modalElement?.dismiss(result);
   }
 }

@@ -83,7 +83,7 @@ export const ENTRY_DATE_FORMAT = 'DD/M/YY H:mm';
 })
 export class AttendancesListComponent implements OnInit {
   protected readonly Api = inject(Api);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly popovers = inject(PopoverController);
 
   readonly schoolId = input.required<number>();
@@ -99,7 +99,7 @@ export class AttendancesListComponent implements OnInit {
   }
 
   closeTapped(): void {
-    void this.modal?.dismiss();
+    void this.modalElement?.dismiss();
   }
 
   /** Only a justified absence has more to show. */

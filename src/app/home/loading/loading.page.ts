@@ -55,7 +55,7 @@ export class LoadingPage implements OnInit {
 
   protected tutoring = false;
   protected myClasses = false;
-  private modal: HTMLIonModalElement | null = null;
+  private shownModal: HTMLIonModalElement | null = null;
   private leaving = false;
 
   ngOnInit(): void {
@@ -70,27 +70,27 @@ export class LoadingPage implements OnInit {
     this.leaving = false;
     this.ask().catch((e: unknown) => {
       this.logger.error('School and role could not be asked', e);
-      this.modal = null;
+      this.shownModal = null;
     });
   }
 
   /** Left through the history while asking: the question goes with the page. */
   ionViewWillLeave(): void {
-    if (!this.modal) return;
+    if (!this.shownModal) return;
     this.leaving = true;
-    this.modal.dismiss().catch((e: unknown) => this.logger.error('Modal could not close', e));
+    this.shownModal.dismiss().catch((e: unknown) => this.logger.error('Modal could not close', e));
   }
 
   private async ask(): Promise<void> {
-    if (this.modal) return;
+    if (this.shownModal) return;
     const question: RoleQuestion = { tutoring: this.tutoring, myClasses: this.myClasses };
     const modal = await this.modals.create({
       component: SelectSchoolAndRoleComponent,
       componentProps: { ...question },
     });
-    this.modal = modal;
+    this.shownModal = modal;
     void modal.onWillDismiss<SchoolAndRole>().then(({ data }) => {
-      this.modal = null;
+      this.shownModal = null;
       if (!this.leaving) this.goOn(data ?? false, question);
     });
     await modal.present();

@@ -66,7 +66,7 @@ const ROLE_ROWS: readonly RoleRow[] = [
 export class SelectSchoolAndRoleComponent implements OnInit {
   private readonly Storage = inject(StorageService);
   private readonly logger = inject(Logger);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   readonly tutoring = input(false);
   readonly myClasses = input(false);
@@ -137,7 +137,7 @@ export class SelectSchoolAndRoleComponent implements OnInit {
   private close(answer: SchoolAndRole): void {
     void this.presented.then(() =>
       setTimeout(() => {
-        this.modal?.dismiss(answer).catch((e: unknown) => {
+        this.modalElement?.dismiss(answer).catch((e: unknown) => {
           this.logger.error('School and role modal could not be closed', e);
         });
       }, 0),
@@ -145,7 +145,7 @@ export class SelectSchoolAndRoleComponent implements OnInit {
   }
 
   private whenPresented(): Promise<void> {
-    const modal = this.modal;
+    const modal = this.modalElement;
     if (!modal) return Promise.resolve();
     return new Promise((resolve) => {
       modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true });

@@ -49,7 +49,7 @@ export class ChangePinComponent implements OnInit {
   private readonly Utils = inject(Utils);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
 
   readonly firstTime = input(false);
 
@@ -137,7 +137,7 @@ export class ChangePinComponent implements OnInit {
   }
 
   private dismiss(value: true | undefined): void {
-    this.modal?.dismiss(value).catch((e: unknown) => {
+    this.modalElement?.dismiss(value).catch((e: unknown) => {
       this.logger.error('PIN modal could not be closed', e);
     });
   }

@@ -47,7 +47,7 @@ export class NewTagComponent {
   private readonly Storage = inject(StorageService);
   private readonly TagsService = inject(TagsService);
   private readonly modals = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly logger = inject(Logger);
 
   protected readonly accounts: Account[] = this.Storage.getEnabledModules().value.accounts ?? [];
@@ -83,7 +83,9 @@ export class NewTagComponent {
   }
 
   private dismiss(value: Tag | null): void {
-    const closing = this.modal ? this.modal.dismiss(value) : this.modals.dismiss(value);
+    const closing = this.modalElement
+      ? this.modalElement.dismiss(value)
+      : this.modals.dismiss(value);
     closing.catch((e: unknown) => this.logger.error('New-tag modal did not close', e));
   }
 }

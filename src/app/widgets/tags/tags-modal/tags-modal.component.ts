@@ -68,7 +68,7 @@ export class TagsModalComponent implements OnInit {
   private readonly TagsService = inject(TagsService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(Logger);
@@ -195,7 +195,9 @@ export class TagsModalComponent implements OnInit {
   private dismiss(value: Tag[]): void {
     if (this.closed) return;
     this.closed = true;
-    const closing = this.modal ? this.modal.dismiss(value) : this.modals.dismiss(value);
+    const closing = this.modalElement
+      ? this.modalElement.dismiss(value)
+      : this.modals.dismiss(value);
     closing.catch((e: unknown) => this.logger.error('Tags modal did not close', e));
   }
 }
