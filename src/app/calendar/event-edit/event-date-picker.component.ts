@@ -1,24 +1,15 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { DateFormatPipe } from '../../core/pipes/date-format.pipe';
-import { DatePickerTexts, Utils } from '../../core/utils/utils.service';
 import {
   FIVE_MINUTE_STEPS,
   fromPickerValue,
   toPickerValue,
 } from '../../widgets/date-field/picker-value';
 import { normaliseDate } from './editor-form';
+import { DatetimeTextsDirective } from '../../widgets/date-field/datetime-texts.directive';
 
 /**
  * A date-and-time field of the event editor: the value as "DD/MM/YYYY HH:mm", and a picker in
@@ -27,7 +18,7 @@ import { normaliseDate } from './editor-form';
  */
 @Component({
   selector: 'app-event-date-picker',
-  imports: [IonButton, IonDatetime, IonModal, DateFormatPipe],
+  imports: [IonButton, IonDatetime, IonModal, DateFormatPipe, DatetimeTextsDirective],
   template: `
     <ion-button class="date-text" fill="clear" (click)="open.set(true)">{{
       value() | dateFormat: 'DD/MM/YYYY HH:mm'
@@ -35,15 +26,13 @@ import { normaliseDate } from './editor-form';
     <ion-modal class="date-picker-modal" [isOpen]="open()" (didDismiss)="open.set(false)">
       <ng-template>
         <ion-datetime
+          appDatetimeTexts
           presentation="date-time"
           hourCycle="h23"
           [value]="pickerValue()"
           [min]="minYear() + '-01-01T00:00:00'"
           [max]="maxYear() + '-12-31T23:59:59'"
           [minuteValues]="minutes"
-          [locale]="texts().locale ?? 'es'"
-          [cancelText]="texts().cancelText ?? ''"
-          [doneText]="texts().doneText ?? ''"
           [showDefaultButtons]="true"
           [firstDayOfWeek]="1"
           (ionChange)="picked($any($event).detail.value)"
@@ -54,9 +43,7 @@ import { normaliseDate } from './editor-form';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EventDatePickerComponent implements AfterViewInit {
-  protected readonly Utils = inject(Utils);
-
+export class EventDatePickerComponent {
   readonly value = input<string | null>(null);
   readonly minYear = input.required<number>();
   readonly maxYear = input.required<number>();
@@ -64,14 +51,7 @@ export class EventDatePickerComponent implements AfterViewInit {
 
   protected readonly minutes = FIVE_MINUTE_STEPS;
   protected readonly open = signal(false);
-  protected readonly texts = signal<DatePickerTexts>({});
   protected readonly pickerValue = computed(() => toPickerValue(this.value()));
-
-  ngAfterViewInit(): void {
-    const texts: DatePickerTexts = {};
-    this.Utils.translateDatetime(texts);
-    this.texts.set(texts);
-  }
 
   /** The picker's local reading without offset, as the UTC text the editor keeps. */
   protected picked(value: string | string[] | null | undefined): void {

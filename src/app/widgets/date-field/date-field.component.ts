@@ -1,19 +1,10 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { DateFormatPipe } from '../../core/pipes/date-format.pipe';
-import { DatePickerTexts, Utils } from '../../core/utils/utils.service';
 import { fromPickerValue, toPickerValue } from './picker-value';
+import { DatetimeTextsDirective } from './datetime-texts.directive';
 
 let nextId = 0;
 
@@ -24,7 +15,7 @@ let nextId = 0;
  */
 @Component({
   selector: 'app-date-field',
-  imports: [IonDatetime, IonDatetimeButton, IonModal, DateFormatPipe],
+  imports: [IonDatetime, IonDatetimeButton, IonModal, DateFormatPipe, DatetimeTextsDirective],
   template: `
     <ion-datetime-button [datetime]="pickerId" [disabled]="disabled()">
       <span [attr.slot]="slot()" class="date-field-text">{{
@@ -34,14 +25,12 @@ let nextId = 0;
     <ion-modal class="date-picker-modal" [keepContentsMounted]="true">
       <ng-template>
         <ion-datetime
+          appDatetimeTexts
           [id]="pickerId"
           [presentation]="presentation()"
           [value]="pickerValue()"
           [minuteValues]="minuteValues()"
           [min]="pickerMin()"
-          [locale]="texts().locale ?? 'es'"
-          [cancelText]="texts().cancelText ?? ''"
-          [doneText]="texts().doneText ?? ''"
           [showDefaultButtons]="true"
           [firstDayOfWeek]="1"
           hourCycle="h23"
@@ -57,9 +46,7 @@ let nextId = 0;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DateFieldComponent implements AfterViewInit {
-  protected readonly Utils = inject(Utils);
-
+export class DateFieldComponent {
   /** UTC ISO text of the value; empty shows nothing. */
   readonly value = input<string | null>('');
   readonly presentation = input<'date' | 'time'>('date');
@@ -74,25 +61,14 @@ export class DateFieldComponent implements AfterViewInit {
   readonly valueChange = output<string>();
 
   protected readonly pickerId = `date-field-${nextId++}`;
-  protected readonly texts = signal<DatePickerTexts>({});
   protected readonly slot = computed(() =>
     this.presentation() === 'time' ? 'time-target' : 'date-target',
   );
   protected readonly pickerValue = computed(() => toPickerValue(this.value()));
   protected readonly pickerMin = computed(() => toPickerValue(this.min()));
 
-  ngAfterViewInit(): void {
-    this.translatePicker();
-  }
-
   protected picked(value: string | string[] | null | undefined): void {
     const iso = fromPickerValue(value);
     if (iso !== null && iso !== this.value()) this.valueChange.emit(iso);
-  }
-
-  private translatePicker(): void {
-    const texts: DatePickerTexts = {};
-    this.Utils.translateDatetime(texts);
-    this.texts.set(texts);
   }
 }

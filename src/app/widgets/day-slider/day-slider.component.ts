@@ -21,9 +21,10 @@ import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { DateFormatPipe } from '../../core/pipes/date-format.pipe';
-import { DatePickerTexts, Utils } from '../../core/utils/utils.service';
+import { Utils } from '../../core/utils/utils.service';
 import { fromPickerValue, toPickerValue } from '../date-field/picker-value';
 import { capitalize } from './capitalize';
+import { DatetimeTextsDirective } from '../date-field/datetime-texts.directive';
 
 export const ARROW_SPEED_MS = 200;
 
@@ -48,7 +49,15 @@ export interface DayCarousel {
  */
 @Component({
   selector: 'app-day-slider',
-  imports: [IonButton, IonDatetime, IonIcon, IonModal, DateFormatPipe, TranslatePipe],
+  imports: [
+    IonButton,
+    IonDatetime,
+    IonIcon,
+    IonModal,
+    DateFormatPipe,
+    TranslatePipe,
+    DatetimeTextsDirective,
+  ],
   templateUrl: './day-slider.component.html',
   styleUrl: './day-slider.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,7 +78,6 @@ export class DaySliderComponent implements AfterViewInit {
   /** The slide index seen at the previous change. */
   oldIndex = 1;
   protected readonly inputDate = signal<string | undefined>(undefined);
-  protected readonly texts = signal<DatePickerTexts>({});
   protected readonly capitalize = capitalize;
 
   /** The index of the day on screen, as this component last put or saw it. */
@@ -83,7 +91,6 @@ export class DaySliderComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.startCarousel();
-    this.translatePicker();
   }
 
   /** A copy of the day on screen. */
@@ -180,11 +187,5 @@ export class DaySliderComponent implements AfterViewInit {
   protected carousel(): DayCarousel | null {
     const swiper: DayCarousel | undefined = this.swiperRef().nativeElement.swiper;
     return swiper ?? null;
-  }
-
-  private translatePicker(): void {
-    const texts: DatePickerTexts = {};
-    this.Utils.translateDatetime(texts);
-    this.texts.set(texts);
   }
 }

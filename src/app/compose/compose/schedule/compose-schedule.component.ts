@@ -1,22 +1,13 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DatePickerTexts, Utils } from '../../../core/utils/utils.service';
 import { FIVE_MINUTE_STEPS } from '../../../widgets/date-field/picker-value';
 import { scheduleMax, scheduleMin, scheduleStart, scheduleText } from '../schedule-time';
+import { DatetimeTextsDirective } from '../../../widgets/date-field/datetime-texts.directive';
 
 /** "YYYY-MM-DDTHH:mm" of what the picker gives ("…:ss" and an offset are dropped). */
 export function pickedReading(value: string | string[] | null | undefined): string | null {
@@ -31,7 +22,15 @@ export function pickedReading(value: string | string[] | null | undefined): stri
  */
 @Component({
   selector: 'app-compose-schedule',
-  imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime, TranslatePipe],
+  imports: [
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonModal,
+    IonDatetime,
+    TranslatePipe,
+    DatetimeTextsDirective,
+  ],
   template: `
     @if (schedule() !== null) {
       <ion-item class="schedule-row" button lines="full" [detail]="false" (click)="opened.emit()">
@@ -42,15 +41,13 @@ export function pickedReading(value: string | string[] | null | undefined): stri
     <ion-modal class="schedule-picker" [isOpen]="open()" (didDismiss)="closed.emit()">
       <ng-template>
         <ion-datetime
+          appDatetimeTexts
           presentation="date-time"
           hourCycle="h23"
           [value]="pickerValue()"
           [min]="min()"
           [max]="max()"
           [minuteValues]="minutes"
-          [locale]="texts().locale ?? 'es'"
-          [cancelText]="texts().cancelText ?? ''"
-          [doneText]="texts().doneText ?? ''"
           [showDefaultButtons]="true"
           [firstDayOfWeek]="1"
           (ionChange)="picked($any($event).detail.value)"
@@ -60,9 +57,7 @@ export function pickedReading(value: string | string[] | null | undefined): stri
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ComposeScheduleComponent implements AfterViewInit {
-  private readonly Utils = inject(Utils);
-
+export class ComposeScheduleComponent {
   /** The local reading of the schedule, or null while the message is unscheduled. */
   readonly schedule = input<string | null>(null);
   readonly open = input(false);
@@ -71,7 +66,6 @@ export class ComposeScheduleComponent implements AfterViewInit {
   readonly scheduleChange = output<string>();
 
   protected readonly minutes = FIVE_MINUTE_STEPS;
-  protected readonly texts = signal<DatePickerTexts>({});
   /** Taken each time the picker opens, so that "now" is the time of the choice. */
   private readonly openedAt = computed(() => (this.open() ? Date.now() : 0));
   protected readonly min = computed(() => scheduleMin(this.openedAt() || Date.now()));
@@ -80,12 +74,6 @@ export class ComposeScheduleComponent implements AfterViewInit {
     () => this.schedule() ?? scheduleStart(this.openedAt() || Date.now()),
   );
   protected readonly text = computed(() => scheduleText(this.schedule()));
-
-  ngAfterViewInit(): void {
-    const texts: DatePickerTexts = {};
-    this.Utils.translateDatetime(texts);
-    this.texts.set(texts);
-  }
 
   protected picked(value: string | string[] | null | undefined): void {
     const reading = pickedReading(value);
